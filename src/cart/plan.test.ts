@@ -1,0 +1,346 @@
+import { describe, expect, it } from 'vitest';
+import {
+  INITIAL_PLAN_INPUTS,
+  PlanCalculator,
+  START_PLAN_FIGURES,
+  buildPlanFields,
+  calc_deposit,
+  calc_remaining_balance,
+  formatPlanMoney,
+  leadingNumber,
+  readPlanAnswer,
+  roundToCents,
+  update_remaining_balance,
+  updatemonths,
+  type PlanInputs,
+} from './plan';
+
+const answer = (total_num: unknown, active_duty: unknown, extra: Record<string, unknown> = {}) =>
+  readPlanAnswer({ total_num, active_duty, ...extra });
+const inputs = (over: Partial<PlanInputs> = {}): PlanInputs => ({ ...INITIAL_PLAN_INPUTS, ...over });
+const custom = (deposit_custom: string) => inputs({ deposit_option: 'radio', deposit_custom });
+
+describe('plan money text', () => {
+  it.each([
+    [680, '$680.00'],
+    [1000, '$1000.00'],
+    [-100, '$-100.00'],
+    [75.125, '$75.13'],
+    [-75.125, '$-75.13'],
+    [0.125, '$0.13'],
+    [1.005, '$1.00'], // the double is 1.00499999999999989...
+    [2.675, '$2.67'], // 2.67499999999999982...
+    [0.005, '$0.01'], // 0.00500000000000000010...
+    [1234567.891, '$1234567.89'],
+    [0, '$0.00'],
+    [-0, '$0.00'],
+    [-0.004, '$0.00'],
+    [5e-324, '$0.00'],
+    [1e21, '$1000000000000000000000.00'],
+    [1e23, '$99999999999999991611392.00'],
+    [-1e21, '$-1000000000000000000000.00'],
+  ])('%s gives %s', (amount, shown) => {
+    expect(formatPlanMoney(amount)).toBe(shown);
+  });
+
+  it('writes the largest double with all its digits', () => {
+    const shown = formatPlanMoney(Number.MAX_VALUE);
+    expect(shown).toMatch(/^\$\d{309}\.00$/);
+    expect(shown.startsWith('$17976931348623157')).toBe(true);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('%s has no text', (amount) => {
+    expect(formatPlanMoney(amount)).toBe('');
+  });
+
+  it.each([
+    [601 / 8, 75.13],
+    [820.464, 820.46],
+    [1.005, 1],
+    [-9.505, -9.51], // -9.50500000000000078...
+    [1e300, 1e300],
+  ])('%s to cents is the number %s', (amount, cents) => {
+    expect(roundToCents(amount)).toBe(cents);
+  });
+});
+
+describe('worked examples', () => {
+  // months: the count the customer picks afterwards, if any.
+  it.each([
+    { case: 'active 850, 20 %', active: 1, total: 850, input: inputs(), deposit: 170, balance: '$680.00', m: '5', b: '10', monthly: '$139.00', bi: '$71.00' },
+    { case: 'not active 850, 20 %', active: 0, total: 850, input: inputs(), deposit: 170, balance: '$680.00', m: '4', b: '8', monthly: '$173.00', bi: null },
+    { case: 'active 777, other 200', active: 1, total: 777, input: custom('200'), deposit: 200, balance: '$577.00', m: '4', b: '8', monthly: '$147.25', bi: '$75.13' },
+    { case: 'active 777, other 200, 7 months', active: 1, total: 777, input: custom('200'), months: '7', deposit: 200, balance: '$577.00', m: '7', b: '14', monthly: '$85.43', bi: '$44.21' },
+    { case: 'active 748.75, 20 %', active: 1, total: 748.75, input: inputs(), deposit: 149.75, balance: '$599.00', m: '4', b: '8', monthly: '$152.75', bi: '$77.88' },
+    { case: 'active 749, 20 %', active: 1, total: 749, input: inputs(), deposit: 149.8, balance: '$599.20', m: '5', b: '10', monthly: '$122.84', bi: '$62.92' },
+    { case: 'active 1234.56, 35 %', active: 1, total: 1234.56, input: inputs({ deposit_option: '35%' }), deposit: 432.096, balance: '$802.46', m: '6', b: '12', monthly: '$136.74', bi: '$69.87' },
+    { case: 'active 1250, 20 %', active: 1, total: 1250, input: inputs(), deposit: 250, balance: '$1000.00', m: '7', b: '14', monthly: '$145.86', bi: '$74.43' },
+  ])('$case', ({ active, total, input, months, deposit, balance, m, b, monthly, bi }) => {
+    const calc = new PlanCalculator();
+    let update = calc.populate(answer(total, active), input);
+    if (months) update = calc.updatemonths(months, update.inputs);
+    const { slots } = update.view;
+    expect(calc.deposit_plan).toBeCloseTo(deposit, 9);
+    expect(calc.total_months_plan).toBe(Number(m));
+    expect(calc.total_bimonths_plan).toBe(Number(b));
+    expect(slots.remaining_balance).toBe(balance);
+    expect([slots.total_months, slots.total_bimonths]).toEqual([m, b]);
+    if (bi === null) {
+      expect(update.view.non_active_duty_layout).toBe(true);
+      expect(update.view.month_plan_for_active).toBe(false);
+      expect(slots.nonactive_monthly_payment).toBe(monthly);
+      expect(update.writes.active_monthly_payment).toBeUndefined();
+    } else {
+      expect(update.view.month_plan_for_active).toBe(true);
+      expect(update.view.non_active_duty_layout).toBe(false);
+      expect([slots.active_monthly_payment, slots.active_bimonthly_payment]).toEqual([monthly, bi]);
+      expect(update.writes.nonactive_monthly_payment).toBeUndefined();
+    }
+  });
+
+  it('finances the balance plus the fee of every payment, in cents', () => {
+    const figures = { ...START_PLAN_FIGURES, total_purchase_plan: 1234.56 };
+    const r = calc_remaining_balance(figures, inputs({ deposit_option: '35%' }), 6);
+    expect(r.amount).toBe(820.46);
+    expect(r.figures.deposit_plan).toBeCloseTo(432.096, 9); // the deposit is refreshed, not rounded
+  });
+});
+
+describe('month counts of an active-duty customer', () => {
+  // A custom deposit of 100 puts the balance exactly where wanted.
+  it.each([
+    [699, '4'],
+    [699.01, '5'],
+    [899, '5'],
+    [899.01, '6'],
+    [1099, '6'],
+    [1099.01, '7'],
+    [100, '4'],
+    [50, '4'], // negative balance
+  ])('total %s less 100 gives %s months', (total, months) => {
+    const calc = new PlanCalculator();
+    const { writes, view } = calc.populate(answer(total, 1), custom('100'));
+    expect(writes.monthselect).toBe(months);
+    expect(writes.total_bimonths).toBe(String(2 * Number(months)));
+    expect(view.monthselect.find((c) => c.selected)?.value).toBe(months);
+  });
+
+  it('counts on the unrounded balance: $599.00 shown, yet above 599', () => {
+    const { view } = new PlanCalculator().populate(answer(699.004, 1), custom('100'));
+    expect(view.slots.remaining_balance).toBe('$599.00');
+    expect(view.slots.total_months).toBe('5');
+  });
+});
+
+describe('a customer who is not active duty', () => {
+  it('starts at 4 months whatever the balance, and the list goes back to 4', () => {
+    const calc = new PlanCalculator();
+    let u = calc.populate(answer(5000, 0), inputs({ month_non_active: '6' }));
+    expect(u.writes.month_non_active).toBe('4');
+    expect(u.writes.monthselect).toBeUndefined();
+    expect(u.view.slots.total_months).toBe('4');
+
+    u = calc.updatemonths('2', { ...u.inputs, month_non_active: '2' });
+    expect(u.view.slots.total_months).toBe('2');
+    expect(u.view.slots.nonactive_monthly_payment).toBe('$2003.00'); // (5000 + 6 − 1000) ÷ 2
+    expect(u.writes.month_non_active).toBeUndefined();
+
+    u = calc.update_remaining_balance({ ...u.inputs, deposit_option: '35%' });
+    expect(u.view.month_non_active.find((c) => c.selected)?.value).toBe('4');
+    expect(u.view.slots.nonactive_monthly_payment).toBe('$815.50'); // (5000 + 12 − 1750) ÷ 4
+  });
+});
+
+describe('the custom deposit', () => {
+  it.each([
+    ['150abc', 150],
+    ['1,500', 1],
+    ['  250', 250],
+    ['.5', 0.5],
+    ['12.50.3', 12.5],
+    ['1e3', 1000],
+    ['+40', 40],
+    ['abc', null],
+    ['', null],
+    ['$100', null],
+    ['Infinity', null],
+    ['1e400', null],
+  ])('%j starts with %s', (entry, n) => {
+    expect(leadingNumber(entry)).toBe(n);
+  });
+
+  // The previous deposit is 20 % of 1000.
+  it.each([
+    ['', 200],
+    ['abc', 200],
+    ['0', 200],
+    ['-50', 200],
+    ['1e400', 200],
+    ['Infinity', 200],
+    ['150abc', 150],
+    ['1,500', 1],
+  ])('entry %j gives a deposit of %s', (entry, deposit) => {
+    const calc = new PlanCalculator();
+    calc.populate(answer(1000, 1), inputs());
+    calc.update_remaining_balance(custom(entry));
+    expect(calc.deposit_plan).toBe(deposit);
+  });
+
+  it('a huge entry gives full digits, never NaN or an exponent', () => {
+    // 850 − 1e22 is the double −1e22: the total is below its precision.
+    const { view } = new PlanCalculator().populate(answer(850, 1), custom('1e22'));
+    expect(view.slots.remaining_balance).toBe('$-10000000000000000000000.00');
+    for (const shown of Object.values(view.slots)) expect(shown).not.toMatch(/NaN|e|Infinity/);
+  });
+
+  it('equal to the total: nothing remains and each payment is the fee', () => {
+    const { view } = new PlanCalculator().populate(answer(777, 1), custom('777'));
+    expect(view.slots.remaining_balance).toBe('$0.00');
+    expect([view.slots.active_monthly_payment, view.slots.active_bimonthly_payment]).toEqual(['$3.00', '$3.00']);
+  });
+
+  it('above the total: negative balance and payments', () => {
+    const { view } = new PlanCalculator().populate(answer(500, 1), custom('600'));
+    expect(view.slots).toMatchObject({
+      remaining_balance: '$-100.00',
+      total_months: '4',
+      active_monthly_payment: '$-22.00',
+      active_bimonthly_payment: '$-9.50',
+    });
+  });
+
+  it('focusing the entry (Other Amount selected, no recomputation) changes no figure', () => {
+    const calc = new PlanCalculator();
+    const first = calc.populate(answer(850, 1), inputs({ deposit_custom: '200' }));
+    const focused = calc.view({ ...first.inputs, deposit_option: 'radio' });
+    expect(focused.slots).toEqual(first.view.slots);
+    expect(focused.deposit_options.map((o) => o.selected)).toEqual([false, false, true]);
+  });
+
+  it('a month pick after that keeps the balance and the payments on the same deposit', () => {
+    const calc = new PlanCalculator();
+    const first = calc.populate(answer(850, 1), inputs({ deposit_custom: '200' }));
+    const u = calc.updatemonths('7', { ...first.inputs, deposit_option: 'radio' });
+    expect(u.writes.remaining_balance).toBe('$650.00');
+    expect(u.view.slots.active_monthly_payment).toBe('$95.86'); // (850 + 21 − 200) ÷ 7
+  });
+});
+
+describe('figures between visits', () => {
+  it('keeps the deposit for an empty Other Amount, and recomputes the months', () => {
+    const calc = new PlanCalculator();
+    calc.populate(answer(850, 1), inputs()); // deposit 170
+    const again = calc.populate(answer(2000, 1), custom(''));
+    expect(calc.deposit_plan).toBe(170);
+    expect(again.view.slots.remaining_balance).toBe('$1830.00');
+    expect(again.view.slots.total_months).toBe('7');
+  });
+
+  it('ignores a month value that is no count', () => {
+    const figures = update_remaining_balance({ ...START_PLAN_FIGURES, total_purchase_plan: 850, active_duty_plan: 1 }, inputs()).figures;
+    for (const bad of ['', '0', 'x', '-3', '2.5']) {
+      expect(updatemonths(figures, inputs(), bad)).toEqual({ figures, writes: {} });
+    }
+  });
+
+  it('percent deposits divide first and are not rounded', () => {
+    const f = calc_deposit({ ...START_PLAN_FIGURES, total_purchase_plan: 1234.56 }, inputs({ deposit_option: '35%' }));
+    expect(f.deposit_plan).toBe(1234.56 * 0.35);
+  });
+});
+
+describe('reading the cart answer', () => {
+  it.each([
+    [850, 850],
+    ['850.50', 850.5],
+    [' 99 ', 99],
+    ['$850', 0],
+    [null, 0],
+    [undefined, 0],
+    [Infinity, 0],
+    ['1e400', 0],
+  ])('total_num %j reads as %s', (value, total) => {
+    expect(answer(value, 1).total_num).toBe(total);
+  });
+
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [0, 0],
+    [2, 0],
+    [null, 0],
+  ])('active_duty %j reads as %s', (value, active) => {
+    expect(answer(0, value).active_duty).toBe(active);
+  });
+
+  it('builds the rows and texts of the screen', () => {
+    const a = readPlanAnswer({
+      items: [{ name: 'Sword', inventory_options: '<b>Steel</b>', qty: 2, inventory_price: '$10.00', final_sellprice: '$20.00' }, 'junk'],
+      subtotal: '$20.00',
+      discount: '$2.00',
+      display_discount: 1,
+      servicecharge: '$5.00',
+      display_servicecharge: 0,
+      taxcost: '$1.00',
+      coupon: [true, '$3.00'],
+      total: '$21.00',
+      total_num: 21,
+      total_20_per: '$4.20',
+      total_35_per: '$7.35',
+      active_duty: 0,
+    });
+    const view = new PlanCalculator().populate(a, inputs({ deposit_option: '35%' })).view;
+    expect(view.items).toEqual([{ name: 'Sword', inventory_options: '<b>Steel</b>', qty: '2', inventory_price: '$10.00', final_sellprice: '$20.00' }]);
+    expect(view).toMatchObject({
+      subtotal: '$20.00',
+      discount: { shown: true, text: '$2.00' },
+      servicecharge: { shown: false, text: '$5.00' },
+      taxcost: '$1.00',
+      coupon: { shown: true, text: '- $3.00' },
+      total: '$21.00',
+      active_duty: false,
+    });
+    expect(view.deposit_options.map((o) => [o.id, o.amount, o.selected])).toEqual([
+      ['deposit_option_1', '$4.20', false],
+      ['deposit_option_2', '$7.35', true],
+      ['deposit_option_3', '', false],
+    ]);
+  });
+
+  it.each([
+    [[false, 'Expired'], false],
+    [[true, ''], false],
+    [undefined, false],
+  ])('coupon %j is not shown', (coupon, shown) => {
+    expect(new PlanCalculator().populate(answer(10, 0, { coupon }), inputs()).view.coupon.shown).toBe(shown);
+  });
+
+  it('a malformed answer still gives finite figures', () => {
+    const { view } = new PlanCalculator().populate(readPlanAnswer('not an answer'), inputs());
+    expect(view.slots.remaining_balance).toBe('$0.00');
+    expect(view.slots.nonactive_monthly_payment).toBe('$3.00');
+  });
+});
+
+describe('plan fields for checkout', () => {
+  it.each([
+    ['active duty', true, inputs({ typeof_plan: 'monthly', monthselect: '6' }), [['deposit_custom', ''], ['deposit_option', '20%'], ['typeof_plan', 'monthly'], ['monthselect', '6']]],
+    ['active duty, defaults', true, inputs(), [['deposit_custom', ''], ['deposit_option', '20%'], ['typeof_plan', 'bi-monthly'], ['monthselect', '4']]],
+    ['not active duty', false, inputs({ deposit_option: '35%', month_non_active: '2', typeof_plan: 'bi-monthly' }), [['deposit_custom', ''], ['deposit_option', '35%'], ['typeof_plan', 'monthly']]],
+    ['other amount, trimmed', false, custom('  150 '), [['deposit_custom', '150'], ['deposit_option', 'radio'], ['typeof_plan', 'monthly']]],
+    ['junk entry sent when not selected', true, inputs({ deposit_custom: ' abc ' }), [['deposit_custom', 'abc'], ['deposit_option', '20%'], ['typeof_plan', 'bi-monthly'], ['monthselect', '4']]],
+  ] as const)('%s', (_name, ticked, input, fields) => {
+    expect(buildPlanFields(input, ticked)).toEqual({ ok: true, fields });
+  });
+
+  it.each(['', '   ', 'abc', '150abc', '1,500', '0', '-5', '1e400', 'Infinity', '0x10', '$100'])(
+    'Other Amount %j is refused',
+    (entry) => {
+      expect(buildPlanFields(custom(entry), true)).toEqual({ ok: false, message: 'Please enter a valid amount!' });
+    },
+  );
+
+  it.each(['150', ' 150 ', '.5', '0.01', '1e3', '99999999999999999999'])('Other Amount %j passes', (entry) => {
+    expect(buildPlanFields(custom(entry), false).ok).toBe(true);
+  });
+});

@@ -1,0 +1,548 @@
+// The payment plan calculator of `page_mycart_plan`.
+//
+// The figures are for display only: checkout sends the customer's choices and
+// the service computes the order's own figures. Every step is a pure function
+// over explicit figures and inputs that returns the new figures and what to
+// write into the screen; `PlanCalculator` holds the module-level figures for
+// the screen code, and `buildPlanView` turns them into everything it shows.
+
+import type {
+  DepositInputs,
+  DepositOption,
+  MonthNonActiveValue,
+  MonthSelectValue,
+  PlanAnswer,
+  PlanChoice,
+  PlanDepositChoice,
+  PlanFieldsResult,
+  PlanFigures,
+  PlanInputs,
+  PlanItem,
+  PlanStep,
+  PlanView,
+  PlanWrites,
+  TypeofPlan,
+} from './plan-types';
+
+export type * from './plan-types';
+
+/** Fee carried by every recurring payment (the deposit carries none). */
+export const PLAN_PAYMENT_FEE = 3.0;
+
+export const START_PLAN_FIGURES: PlanFigures = Object.freeze({
+  total_purchase_plan: 0.0,
+  deposit_plan: 0.0,
+  total_months_plan: 5,
+  total_bimonths_plan: 10,
+  active_duty_plan: null,
+});
+
+/** The plan screen's inputs at their first showing. */
+export const INITIAL_PLAN_INPUTS: PlanInputs = Object.freeze({
+  deposit_option: '20%',
+  deposit_custom: '',
+  typeof_plan: 'bi-monthly',
+  monthselect: '4',
+  month_non_active: '2',
+});
+
+const DEPOSIT_OPTIONS: readonly DepositOption[] = ['20%', '35%', 'radio'];
+const MONTHSELECT_VALUES: readonly MonthSelectValue[] = ['4', '5', '6', '7'];
+const MONTH_NON_ACTIVE_VALUES: readonly MonthNonActiveValue[] = ['2', '3', '4', '5', '6', '7'];
+const TYPEOF_PLAN_VALUES: readonly TypeofPlan[] = ['bi-monthly', 'monthly'];
+
+// ---------------------------------------------------------------------------
+// Plan money text and cents
+
+/**
+ * |x| times 100, rounded to a whole number of cents on the exact binary value
+ * of the double, halves away from zero; the sign is given back separately.
+ * BigInt arithmetic, so nothing here is itself rounded (0.125 ends in 13,
+ * 1.005, held as 1.00499999999999989..., ends in 00). `x` must be finite.
+ */
+function exactCents(x: number): { negative: boolean; cents: bigint } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  const hi = view.getUint32(0);
+  const lo = view.getUint32(4);
+  const biased = (hi >>> 20) & 0x7ff;
+  let mantissa = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo);
+  let exponent: number;
+  if (biased === 0) {
+    exponent = -1074; // subnormal
+  } else {
+    mantissa |= 1n << 52n;
+    exponent = biased - 1075;
+  }
+  // |x| = mantissa × 2^exponent exactly.
+  let cents: bigint;
+  if (exponent >= 0) {
+    cents = (mantissa << BigInt(exponent)) * 100n;
+  } else {
+    const num = mantissa * 100n;
+    const den = 1n << BigInt(-exponent);
+    const q = num / den;
+    cents = 2n * (num % den) >= den ? q + 1n : q;
+  }
+  // A value that rounds to zero cents has no sign: -0.004 is $0.00, not $-0.00.
+  return { negative: hi >>> 31 === 1 && cents !== 0n, cents };
+}
+
+function centsText(negative: boolean, cents: bigint): string {
+  const digits = cents.toString().padStart(3, '0');
+  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+/**
+ * Plan money text: "$", an optional "-", the amount with exactly two decimals
+ * and no thousands separator (680 → $680.00, -100 → $-100.00,
+ * 75.125 → $75.13, 1.005 → $1.00). Rounding is on the exact value of the
+ * double, halves away from zero. Huge amounts are written with all their
+ * digits, never with an exponent (1e21 → $1000000000000000000000.00).
+ * NaN and ±Infinity are not amounts: they give an empty text, so a slot shows
+ * nothing rather than "$NaN"; the calculator itself never produces them from
+ * finite inputs short of overflow.
+ */
+export function formatPlanMoney(amount: number): string {
+  if (!Number.isFinite(amount)) return '';
+  const { negative, cents } = exactCents(amount);
+  return `$${centsText(negative, cents)}`;
+}
+
+/**
+ * The amount taken to cents with the same rounding as the money text; the
+ * result stays a number, the double nearest to the two-decimal value.
+ * Non-finite values come back unchanged.
+ */
+export function roundToCents(amount: number): number {
+  if (!Number.isFinite(amount)) return amount;
+  const { negative, cents } = exactCents(amount);
+  return Number(centsText(negative, cents));
+}
+
+// ---------------------------------------------------------------------------
+// Reading the custom deposit entry
+
+// A decimal number as JavaScript reads one: optional sign, digits with an
+// optional fraction (or a bare fraction), optional exponent. "Infinity" and
+// hexadecimal forms are deliberately not numbers here.
+const DECIMAL_PREFIX = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+const DECIMAL_WHOLE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The number an entry starts with: after leading white space, the longest
+ * leading part that reads as a decimal number (150abc → 150, 1,500 → 1), or
+ * null when there is none. A leading number too large for a double (1e400)
+ * counts as none, so an overflow can never become the deposit.
+ */
+export function leadingNumber(entry: string): number | null {
+  const match = DECIMAL_PREFIX.exec(entry.trimStart());
+  if (!match) return null;
+  const value = Number(match[0]);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** True when the whole entry (trimmed) is a finite decimal number greater than 0. */
+export function isValidDepositAmount(entry: string): boolean {
+  const text = entry.trim();
+  if (!DECIMAL_WHOLE.test(text)) return false;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0;
+}
+
+// ---------------------------------------------------------------------------
+// The calculator steps
+
+function isActiveDuty(figures: PlanFigures): boolean {
+  return figures.active_duty_plan === 1;
+}
+
+/** Step 6 of the fill: the total and the active-duty value from the answer. */
+export function fillPlanFigures(figures: PlanFigures, answer: PlanAnswer): PlanFigures {
+  return { ...figures, total_purchase_plan: answer.total_num, active_duty_plan: answer.active_duty };
+}
+
+/**
+ * Refreshes `deposit_plan` from the deposit inputs, first rule that applies:
+ * 20 % or 35 % of the total; else the custom entry's leading number when it is
+ * greater than 0; else the previous deposit stays (so "Other Amount" with an
+ * empty or non-numeric entry keeps the figures of the deposit before it).
+ */
+export function calc_deposit(figures: PlanFigures, deposit: DepositInputs): PlanFigures {
+  if (deposit.deposit_option === '20%' || deposit.deposit_option === '35%') {
+    const percent = Number.parseInt(deposit.deposit_option, 10);
+    // Not rounded to cents: the figures are only shown, the service computes
+    // the real deposit, and the balance is rounded only when it is written.
+    // 20 / 100 first, then the product: the order moves the last bits of the
+    // deposit (1234.56 × 0.35 is 432.09599999999995, not 432.096).
+    return { ...figures, deposit_plan: figures.total_purchase_plan * (percent / 100) };
+  }
+  const custom = leadingNumber(deposit.deposit_custom);
+  if (custom !== null && custom > 0) return { ...figures, deposit_plan: custom };
+  return figures;
+}
+
+/** Number of monthly payments for a balance (unrounded, fees excluded). */
+function monthsFor(balance: number, activeDuty: boolean): MonthSelectValue {
+  if (!activeDuty) return '4';
+  // Compared on the unrounded balance: 599.004 shows as $599.00 but is above 599.
+  if (balance > 999) return '7';
+  if (balance > 799) return '6';
+  if (balance > 599) return '5';
+  return '4';
+}
+
+/**
+ * Both month counts from the balance (total less the current deposit), the
+ * matching entry of the visible month list, and the count slots.
+ */
+export function calc_total_payments(figures: PlanFigures): PlanStep {
+  const active = isActiveDuty(figures);
+  const months = monthsFor(figures.total_purchase_plan - figures.deposit_plan, active);
+  const total_months_plan = Number(months);
+  const next: PlanFigures = { ...figures, total_months_plan, total_bimonths_plan: 2 * total_months_plan };
+  const list: PlanWrites = active ? { monthselect: months } : { month_non_active: '4' };
+  return { figures: next, writes: { ...countWrites(next), ...list } };
+}
+
+function countWrites(figures: PlanFigures): { total_months: string; total_bimonths: string } {
+  return {
+    total_months: String(figures.total_months_plan),
+    total_bimonths: String(figures.total_bimonths_plan),
+  };
+}
+
+/**
+ * The amount financed over `total_payments` payments: total plus the fee of
+ * every payment less the deposit (refreshed first), left to right, in cents.
+ */
+export function calc_remaining_balance(
+  figures: PlanFigures,
+  deposit: DepositInputs,
+  total_payments: number,
+): { figures: PlanFigures; amount: number } {
+  const next = calc_deposit(figures, deposit);
+  const amount = roundToCents(
+    next.total_purchase_plan + total_payments * PLAN_PAYMENT_FEE - next.deposit_plan,
+  );
+  return { figures: next, amount };
+}
+
+/** Monthly and twice-monthly payment of the current counts, unrounded. */
+function paymentsOf(figures: PlanFigures): { monthly: number; bimonthly: number } {
+  const amount = (n: number): number =>
+    roundToCents(figures.total_purchase_plan + n * PLAN_PAYMENT_FEE - figures.deposit_plan);
+  return {
+    monthly: amount(figures.total_months_plan) / figures.total_months_plan,
+    bimonthly: amount(figures.total_bimonths_plan) / figures.total_bimonths_plan,
+  };
+}
+
+function paymentWrites(figures: PlanFigures): PlanWrites {
+  const { monthly, bimonthly } = paymentsOf(figures);
+  return isActiveDuty(figures)
+    ? { active_monthly_payment: formatPlanMoney(monthly), active_bimonthly_payment: formatPlanMoney(bimonthly) }
+    : { nonactive_monthly_payment: formatPlanMoney(monthly) };
+}
+
+/** The payment amounts of the current counts, into the visible layout's slots. */
+export function calc_payments(figures: PlanFigures, deposit: DepositInputs): PlanStep {
+  // Each amount financed refreshes the deposit first; from the same inputs
+  // the refresh gives the same deposit, so doing it once is the same.
+  const next = calc_remaining_balance(figures, deposit, figures.total_months_plan).figures;
+  return { figures: next, writes: paymentWrites(next) };
+}
+
+/** The month counts from the balance, then the payments. */
+export function calc_both_payments(figures: PlanFigures, deposit: DepositInputs): PlanStep {
+  const counts = calc_total_payments(figures);
+  const payments = calc_payments(counts.figures, deposit);
+  return { figures: payments.figures, writes: { ...counts.writes, ...payments.writes } };
+}
+
+function remainingBalanceText(figures: PlanFigures): string {
+  // The balance shown is the total less the unrounded deposit, without fees.
+  return formatPlanMoney(figures.total_purchase_plan - figures.deposit_plan);
+}
+
+/**
+ * The full recomputation (at each fill and each deposit change): deposit,
+ * remaining balance, month counts from it, payments. A month count the
+ * customer chose is replaced.
+ */
+export function update_remaining_balance(figures: PlanFigures, deposit: DepositInputs): PlanStep {
+  const withDeposit = calc_deposit(figures, deposit);
+  const both = calc_both_payments(withDeposit, deposit);
+  return {
+    figures: both.figures,
+    writes: { remaining_balance: remainingBalanceText(withDeposit), ...both.writes },
+  };
+}
+
+/**
+ * The customer picked a month count in `monthselect` or `month_non_active`:
+ * both counts from it, then the payments with a refreshed deposit. The month
+ * lists and the layout stay as they are. The remaining balance is written
+ * again from the refreshed deposit, so that it always matches the payments
+ * (focusing the custom entry selects "Other Amount" without a recomputation;
+ * a month pick after that moves to the custom deposit). A value that is not a
+ * whole number of months from 1 up changes nothing.
+ */
+export function updatemonths(figures: PlanFigures, deposit: DepositInputs, chosen: string): PlanStep {
+  if (!/^[1-9]\d*$/.test(chosen)) return { figures, writes: {} };
+  const months = Number(chosen);
+  const counts: PlanFigures = { ...figures, total_months_plan: months, total_bimonths_plan: 2 * months };
+  const payments = calc_payments(counts, deposit);
+  return {
+    figures: payments.figures,
+    writes: {
+      ...countWrites(counts),
+      remaining_balance: remainingBalanceText(payments.figures),
+      ...payments.writes,
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Checkout from the plan screen
+
+/**
+ * The plan fields for checkout step 1, in their order, or the refusal when
+ * "Other Amount" is selected and the whole trimmed entry is not a finite
+ * decimal number above 0 (150abc is refused here although the figures used
+ * 150). `activeDutyTicked` is the cart screen's checkbox `active_duty`.
+ */
+export function buildPlanFields(inputs: PlanInputs, activeDutyTicked: boolean): PlanFieldsResult {
+  const custom = inputs.deposit_custom.trim();
+  if (inputs.deposit_option === 'radio' && !isValidDepositAmount(custom)) {
+    return { ok: false, message: 'Please enter a valid amount!' };
+  }
+  const fields: (readonly [string, string])[] = [
+    ['deposit_custom', custom],
+    ['deposit_option', inputs.deposit_option],
+  ];
+  if (activeDutyTicked) {
+    fields.push(['typeof_plan', inputs.typeof_plan], ['monthselect', inputs.monthselect]);
+  } else {
+    // The month count of `month_non_active` is not sent.
+    fields.push(['typeof_plan', 'monthly']);
+  }
+  return { ok: true, fields };
+}
+
+// ---------------------------------------------------------------------------
+// Reading the cart answer and the screen's inputs
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function flag(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
+function finiteNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && DECIMAL_WHOLE.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/**
+ * The members of a cart answer's `data` that the plan screen reads, typed
+ * once. Missing or malformed members read as empty texts and false flags;
+ * a `total_num` that is not a finite number (or a number text) reads as 0,
+ * so no NaN or Infinity ever reaches the figures.
+ */
+export function readPlanAnswer(data: unknown): PlanAnswer {
+  const d = isRecord(data) ? data : {};
+  const items: PlanItem[] = (Array.isArray(d['items']) ? d['items'] : []).filter(isRecord).map((item) => ({
+    name: text(item['name']),
+    inventory_options: text(item['inventory_options']),
+    qty: text(item['qty']),
+    inventory_price: text(item['inventory_price']),
+    final_sellprice: text(item['final_sellprice']),
+  }));
+  const coupon: unknown[] = Array.isArray(d['coupon']) ? d['coupon'] : [];
+  return {
+    items,
+    subtotal: text(d['subtotal']),
+    discount: text(d['discount']),
+    display_discount: flag(d['display_discount']),
+    servicecharge: text(d['servicecharge']),
+    display_servicecharge: flag(d['display_servicecharge']),
+    taxcost: text(d['taxcost']),
+    coupon: [flag(coupon[0]), text(coupon[1])],
+    total: text(d['total']),
+    total_num: finiteNumber(d['total_num']),
+    total_20_per: text(d['total_20_per']),
+    total_35_per: text(d['total_35_per']),
+    active_duty: flag(d['active_duty']) ? 1 : 0,
+  };
+}
+
+function oneOf<V extends string>(values: readonly V[], value: unknown, fallback: V): V {
+  return values.find((v) => v === value) ?? fallback;
+}
+
+/** The screen's raw input values (null for a radio group with nothing selected). */
+export interface RawPlanInputs {
+  readonly deposit_option?: string | null;
+  readonly deposit_custom?: string | null;
+  readonly typeof_plan?: string | null;
+  readonly monthselect?: string | null;
+  readonly month_non_active?: string | null;
+}
+
+/** Typed inputs from the screen's values; anything unknown takes its first-showing value. */
+export function planInputsFrom(raw: RawPlanInputs): PlanInputs {
+  const i = INITIAL_PLAN_INPUTS;
+  return {
+    deposit_option: oneOf(DEPOSIT_OPTIONS, raw.deposit_option, i.deposit_option),
+    deposit_custom: raw.deposit_custom ?? '',
+    typeof_plan: oneOf(TYPEOF_PLAN_VALUES, raw.typeof_plan, i.typeof_plan),
+    monthselect: oneOf(MONTHSELECT_VALUES, raw.monthselect, i.monthselect),
+    month_non_active: oneOf(MONTH_NON_ACTIVE_VALUES, raw.month_non_active, i.month_non_active),
+  };
+}
+
+/** The inputs after a step's writes (the month lists it selects). */
+export function applyPlanWrites(inputs: PlanInputs, writes: PlanWrites): PlanInputs {
+  return {
+    ...inputs,
+    monthselect: writes.monthselect ?? inputs.monthselect,
+    month_non_active: writes.month_non_active ?? inputs.month_non_active,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The view
+
+function choices<V extends string>(values: readonly V[], selected: V): PlanChoice<V>[] {
+  return values.map((value) => ({ value, selected: value === selected }));
+}
+
+/**
+ * Everything `page_mycart_plan` shows, from the answer, the current figures
+ * and the inputs (after the step's writes). Pure: it recomputes nothing that
+ * would move the deposit, so a focus on the custom entry changes no figure.
+ * The slots of the hidden layout are empty.
+ */
+export function buildPlanView(answer: PlanAnswer, figures: PlanFigures, inputs: PlanInputs): PlanView {
+  const active = isActiveDuty(figures);
+  const payments = paymentWrites(figures);
+  const [couponApplies, couponText] = answer.coupon;
+  const deposit = (
+    id: PlanDepositChoice['id'],
+    value: DepositOption,
+    label: PlanDepositChoice['label'],
+    amount: string,
+  ): PlanDepositChoice => ({ id, value, label, amount, selected: value === inputs.deposit_option });
+  const depositOptions = [
+    deposit('deposit_option_1', '20%', '20% Deposit', answer.total_20_per),
+    deposit('deposit_option_2', '35%', '35% Deposit', answer.total_35_per),
+    deposit('deposit_option_3', 'radio', 'Other Amount', ''),
+  ];
+  return {
+    items: answer.items,
+    subtotal: answer.subtotal,
+    discount: { shown: answer.display_discount, text: answer.discount },
+    servicecharge: { shown: answer.display_servicecharge, text: answer.servicecharge },
+    taxcost: answer.taxcost,
+    coupon: { shown: couponApplies && couponText !== '', text: `- ${couponText}` },
+    total: answer.total,
+    deposit_options: depositOptions,
+    deposit_custom: inputs.deposit_custom,
+    active_duty: answer.active_duty === 1,
+    month_plan_for_active: active,
+    non_active_duty_layout: !active,
+    slots: {
+      remaining_balance: remainingBalanceText(figures),
+      active_monthly_payment: payments.active_monthly_payment ?? '',
+      active_bimonthly_payment: payments.active_bimonthly_payment ?? '',
+      nonactive_monthly_payment: payments.nonactive_monthly_payment ?? '',
+      ...countWrites(figures),
+    },
+    monthselect: choices(MONTHSELECT_VALUES, inputs.monthselect),
+    typeof_plan: choices(TYPEOF_PLAN_VALUES, inputs.typeof_plan),
+    month_non_active: choices(MONTH_NON_ACTIVE_VALUES, inputs.month_non_active),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The module-level figures
+
+/** What the screen does after a calculator event: the new view and the step's writes. */
+export interface PlanUpdate {
+  readonly view: PlanView;
+  readonly writes: PlanWrites;
+  /** The inputs with the month list entries the step selected. */
+  readonly inputs: PlanInputs;
+}
+
+/**
+ * Holds the plan figures (and the last plan answer, to rebuild the view) for
+ * the run of the app. Only its methods change them; the screen reads its
+ * inputs, calls one method per event and renders the returned view.
+ */
+export class PlanCalculator {
+  #figures: PlanFigures = START_PLAN_FIGURES;
+  #answer: PlanAnswer = readPlanAnswer({});
+
+  get figures(): PlanFigures {
+    return this.#figures;
+  }
+  get total_purchase_plan(): number {
+    return this.#figures.total_purchase_plan;
+  }
+  get deposit_plan(): number {
+    return this.#figures.deposit_plan;
+  }
+  get total_months_plan(): number {
+    return this.#figures.total_months_plan;
+  }
+  get total_bimonths_plan(): number {
+    return this.#figures.total_bimonths_plan;
+  }
+  get active_duty_plan(): 0 | 1 | null {
+    return this.#figures.active_duty_plan;
+  }
+
+  /** The fill (`populateMyCartPlan`): total and active duty from the answer, then the full recomputation. */
+  populate(answer: PlanAnswer, inputs: PlanInputs): PlanUpdate {
+    this.#answer = answer;
+    return this.#apply(update_remaining_balance(fillPlanFigures(this.#figures, answer), inputs), inputs);
+  }
+
+  /** A deposit option clicked, or the custom entry changed or a key released in it. */
+  update_remaining_balance(inputs: PlanInputs): PlanUpdate {
+    return this.#apply(update_remaining_balance(this.#figures, inputs), inputs);
+  }
+
+  /** A month list changed; `chosen` is its value. (The iPhone build also scrolls the screen to its top.) */
+  updatemonths(chosen: string, inputs: PlanInputs): PlanUpdate {
+    return this.#apply(updatemonths(this.#figures, inputs, chosen), inputs);
+  }
+
+  /** The view for the current figures, without any recomputation (a focus on the custom entry). */
+  view(inputs: PlanInputs): PlanView {
+    return buildPlanView(this.#answer, this.#figures, inputs);
+  }
+
+  #apply(step: PlanStep, inputs: PlanInputs): PlanUpdate {
+    this.#figures = step.figures;
+    const next = applyPlanWrites(inputs, step.writes);
+    return { view: buildPlanView(this.#answer, this.#figures, next), writes: step.writes, inputs: next };
+  }
+}
+
+/** The app's one set of plan figures. */
+export const planCalculator = new PlanCalculator();
