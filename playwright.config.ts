@@ -1,0 +1,48 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; Playwright never downloads one. */
+function chromium(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+const launchOptions = {
+  executablePath: chromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
+/** Each build variant runs on its own demo service, so their sessions and carts never meet. */
+const PORTS = { android: 8101, iphone: 8102, nodevice: 8103 } as const;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: true,
+  workers: process.env['CI'] ? 6 : 8,
+  retries: 0,
+  reporter: process.env['CI'] ? [['list']] : [['list']],
+  use: { trace: 'retain-on-failure', launchOptions },
+  projects: [
+    { name: 'android', use: { ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${PORTS.android}/`, launchOptions } },
+    { name: 'iphone', use: { ...devices['iPhone 15'], browserName: 'chromium', baseURL: `http://127.0.0.1:${PORTS.iphone}/`, launchOptions } },
+    { name: 'nodevice', use: { ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${PORTS.nodevice}/`, launchOptions } },
+  ],
+  webServer: (Object.entries(PORTS) as [keyof typeof PORTS, number][]).map(([name, port]) => ({
+    command: `npx tsx demo-service/main.ts`,
+    env: { PORT: String(port), DIST_DIR: `dist-${name}` },
+    url: `http://127.0.0.1:${port}/mobileservices/userlogincheck.php`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    timeout: 60_000,
+  })),
+});

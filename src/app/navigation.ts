@@ -1,0 +1,238 @@
+import { SCREENS, TABS, titleIdOf } from './screens-table';
+import { settings } from './settings';
+
+/**
+ * Screens and the moves between them. Exactly one screen shows at a time; every change is a
+ * History entry, so the phone's back key and the browser's back button step back with the
+ * backward slide. The tab highlight and the header button are one state drawn on every screen.
+ */
+
+export type Transition = 'slide' | 'none';
+
+const TRANSITION_MS = 300;
+
+let current = 'home';
+let highlighted: string | null = null;
+let headerButton: 'login' | 'account' | null = null;
+let back_category_page = 'home';
+let finishTransition: (() => void) | null = null;
+let changes = 0;
+
+type ShownListener = (id: string) => void;
+const shownListeners: ShownListener[] = [];
+
+export function currentScreen(): string {
+  return current;
+}
+
+export function screenElement(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`No screen ${id}`);
+  return el;
+}
+
+/** The element inside a screen's content area that the screen's template renders into. */
+export function screenBody(id: string): HTMLElement {
+  const el = screenElement(id).querySelector<HTMLElement>('[data-screen-body]');
+  if (!el) throw new Error(`No body in screen ${id}`);
+  return el;
+}
+
+export function getBackCategoryPage(): string {
+  return back_category_page;
+}
+
+export function setBackCategoryPage(word: string): void {
+  back_category_page = word;
+}
+
+/** Runs `listener` after every screen change, with the shown screen's id. */
+export function onScreenShown(listener: ShownListener): void {
+  shownListeners.push(listener);
+}
+
+function reducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/**
+ * Shows a screen. A change to the screen already shown makes no transition and adds nothing
+ * to the history. `fromHistory` is set when the change answers the back key.
+ */
+export function changePage(id: string, transition: Transition = settings.defaultTran, reverse = false, fromHistory = false): void {
+  if (id === current) return;
+  const to = screenElement(id);
+  const from = document.getElementById(current);
+  finishTransition?.();
+  current = id;
+  changes++;
+  if (!fromHistory) history.pushState({ screen: id, n: changes }, '');
+
+  to.hidden = false;
+  if (from && transition === 'slide' && !reducedMotion()) {
+    const dir = reverse ? 'reverse' : 'forward';
+    to.classList.add('tr-in', dir);
+    from.classList.add('tr-out', dir);
+    const done = (): void => {
+      window.clearTimeout(timer);
+      to.classList.remove('tr-in', 'forward', 'reverse');
+      from.classList.remove('tr-out', 'forward', 'reverse');
+      if (from.id !== current) from.hidden = true;
+      finishTransition = null;
+    };
+    const timer = window.setTimeout(done, TRANSITION_MS + 50);
+    finishTransition = done;
+  } else if (from) {
+    from.hidden = true;
+  }
+  screenShown(id);
+}
+
+function screenShown(id: string): void {
+  // Close the keyboard: take the focus from the control that has it, then give it to the
+  // new screen's heading so that a screen reader announces where the customer is.
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const def = SCREENS.find((s) => s.id === id);
+  if (def) document.getElementById(titleIdOf(def))?.focus({ preventScroll: true });
+  window.setTimeout(() => markActive(id), 100);
+  for (const l of shownListeners) {
+    try {
+      l(id);
+    } catch (e) {
+      console.error('Error in a screen handler', e);
+    }
+  }
+}
+
+/**
+ * Marks a screen active once more: when it is still the current screen, it is made the one
+ * that shows. A screen the customer has already left is not brought back.
+ */
+export function markActive(id: string): void {
+  if (id !== current) return;
+  for (const s of SCREENS) {
+    const el = document.getElementById(s.id);
+    if (el && !el.classList.contains('tr-out')) el.hidden = s.id !== id;
+  }
+}
+
+export function setActiveclassOnPage(id: string): void {
+  window.setTimeout(() => markActive(id), 350);
+}
+
+/** Answers the back key and the browser's back button. */
+export function installHistory(): void {
+  history.replaceState({ screen: current, n: 0 }, '');
+  window.addEventListener('popstate', (e) => {
+    const state = e.state as { screen?: unknown } | null;
+    const id = typeof state?.screen === 'string' && document.getElementById(state.screen) ? state.screen : 'home';
+    changePage(id, settings.defaultTran, true, true);
+  });
+}
+
+/** Screen identifier of a short word: "home", or "page_" and the word. */
+export function screenOfWord(word: string): string {
+  return word === 'home' ? 'home' : `page_${word}`;
+}
+
+export function getBack(word: string): void {
+  const target = screenOfWord(word);
+  changePage(target, 'slide', true);
+  selectedTab(target);
+}
+
+export function getBackToCategoryPage(): void {
+  getBack(back_category_page);
+}
+
+export function getHome(): void {
+  if (settings.userAgent === 'iPhone') scrollToTop('home');
+  back_category_page = 'home';
+  selectedTab('home');
+  changePage('home');
+  setActiveclassOnPage('home');
+}
+
+export function showSlider(): void {
+  changePage('page_slider');
+}
+
+/** Scrolls a screen's content area back to its first line (the iPhone's screens). */
+export function scrollToTop(id: string): void {
+  const area = document.getElementById(id)?.querySelector<HTMLElement>('.content');
+  if (area) area.scrollTop = 0;
+}
+
+export function setTitle(id: string, title: string): void {
+  const def = SCREENS.find((s) => s.id === id);
+  const el = def && document.getElementById(titleIdOf(def));
+  if (el) el.textContent = title;
+}
+
+/** Highlights the tab with that word on every screen; any other word clears all five. */
+export function selectedTab(word: string): void {
+  highlighted = TABS.some((t) => t.word === word) ? word : null;
+  drawTabHighlight();
+}
+
+export function highlightedTab(): string | null {
+  return highlighted;
+}
+
+function drawTabHighlight(): void {
+  for (const b of document.querySelectorAll<HTMLElement>('.tabbar [data-tab]')) {
+    if (b.dataset['tab'] === highlighted) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+}
+
+/** Builds the tab bar of every screen, with no tab highlighted. */
+export function fillFooterHTML(): void {
+  const markup = TABS.map(
+    (t) =>
+      `<button type="button" class="tab tab-${t.word}" data-tab="${t.word}" data-app-op="${t.op}">` +
+      `<span class="tab-icon" aria-hidden="true"></span><span class="tab-label">${t.label}</span></button>`,
+  ).join('');
+  for (const nav of document.querySelectorAll<HTMLElement>('.screen > .tabbar')) nav.innerHTML = markup;
+  highlighted = null;
+  drawTabHighlight();
+}
+
+/** Writes the header button of every screen: "Login" (`getLogin`) or "ACCOUNT" (`getDashboard`). */
+export function setHeaderButton(kind: 'login' | 'account'): void {
+  headerButton = kind;
+  const label = kind === 'login' ? 'Login' : 'ACCOUNT';
+  const op = kind === 'login' ? 'getLogin' : 'getDashboard';
+  for (const slot of document.querySelectorAll<HTMLElement>('.header_btn_abs')) {
+    slot.innerHTML = `<button type="button" class="header-btn" data-app-op="${op}">${label}</button>`;
+  }
+}
+
+export function headerButtonKind(): 'login' | 'account' | null {
+  return headerButton;
+}
+
+/**
+ * Moves the focus on to `nextId` after a key release in `field` once its text has at least
+ * `length` characters (the split telephone number fields). Deleting does not move it back.
+ */
+export function advanceTo(field: HTMLInputElement, length: number, nextId: string): void {
+  field.addEventListener('keyup', (e) => {
+    if (e.key === 'Backspace' || e.key === 'Delete' || e.key === 'Tab' || e.key === 'Shift') return;
+    if (field.value.length >= length) document.getElementById(nextId)?.focus();
+  });
+}
+
+/**
+ * Heights of the scroll areas (start-up and every resize): the screen height less the header
+ * and tab bar of the first screen. The content page's area (`staic_page`) gets the same height
+ * as the others: a whole window height would put its last lines under the tab bar, out of reach.
+ */
+export function sizeScrollAreas(): { window: number; header: number; footer: number } {
+  const screenHeight = window.innerHeight > 0 ? window.innerHeight : window.screen.height;
+  const first = document.getElementById('home');
+  const header = first?.querySelector<HTMLElement>('.bar')?.offsetHeight ?? 0;
+  const footer = first?.querySelector<HTMLElement>('.tabbar')?.offsetHeight ?? 0;
+  for (const el of document.querySelectorAll<HTMLElement>('.home_list, .staic_page')) el.style.height = `${screenHeight - header - footer}px`;
+  return { window: screenHeight, header, footer };
+}

@@ -1,0 +1,144 @@
+import { serverError } from './alerts';
+import { isRecord, type Data } from './answer';
+import { checkNetwok } from './network';
+import { settings } from './settings';
+import { loaderStart, loaderStop } from './spinner';
+
+/** Ordered name and value pairs. */
+export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
+
+export interface ServiceRequest {
+  method: 'GET' | 'POST';
+  /** A service path such as `get_products.php` or `account.php?action=orders`. */
+  path: string;
+  /** `ssl` uses `serviceURLSSL` (the card payment); the default is `serviceURL`. */
+  base?: 'service' | 'ssl';
+  query?: Fields;
+  form?: Fields;
+  answer: 'json' | 'text';
+  /** Show the busy spinner while under way (default true). */
+  spinner?: boolean;
+  /** Check the network, with its alert, just before sending (default true). */
+  preSendCheck?: boolean;
+}
+
+/** Why a request failed: the HTTP status (0 when no answer came), the status text and the error. */
+export interface RequestFailure {
+  status: number;
+  statusText: string;
+  /** "timeout", "error", "parsererror" or "abort", as an HTTP client names them. */
+  textStatus: 'timeout' | 'error' | 'parsererror' | 'abort';
+  /** The reason phrase, or the JSON reader's message for a body that does not parse. */
+  errorThrown: string;
+}
+
+export interface Handlers<T> {
+  /** Success steps: the envelope's `data` (JSON) or the body (text). */
+  success?: (answer: T) => void;
+  /** Failure step; the default is the common "Error" alert. */
+  failure?: (failure: RequestFailure) => void;
+  /** Follow-ups that run after success or failure, not when the pre-send check cancels. */
+  complete?: () => void;
+}
+
+export type Outcome = 'ok' | 'failed' | 'cancelled';
+
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Encodes pairs as the URL standard's application/x-www-form-urlencoded serialiser does. */
+export function encodeFields(fields: Fields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, value);
+  return params.toString();
+}
+
+/** The full address: base, path, and the query fields after "?" or "&". */
+export function requestURL(req: Pick<ServiceRequest, 'path' | 'base' | 'query'>): string {
+  const base = req.base === 'ssl' ? settings.serviceURLSSL : settings.serviceURL;
+  let url = base + req.path;
+  if (req.query && req.query.length > 0) url += (url.includes('?') ? '&' : '?') + encodeFields(req.query);
+  return url;
+}
+
+/**
+ * Reads a JSON body as the service's envelope. A body that does not parse, or whose `data`
+ * is not an object, is a failure: every operation reads its members from `data`.
+ */
+export function readEnvelope(body: string): { ok: true; data: Data } | { ok: false; message: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+  if (!isRecord(parsed) || !isRecord(parsed['data'])) return { ok: false, message: 'The answer holds no data object' };
+  return { ok: true, data: parsed['data'] };
+}
+
+function failureOf(e: unknown): RequestFailure {
+  const name = e instanceof Error ? e.name : '';
+  if (name === 'TimeoutError') return { status: 0, statusText: 'timeout', textStatus: 'timeout', errorThrown: 'timeout' };
+  if (name === 'AbortError') return { status: 0, statusText: 'abort', textStatus: 'abort', errorThrown: 'abort' };
+  return { status: 0, statusText: 'error', textStatus: 'error', errorThrown: '' };
+}
+
+/**
+ * Sends one request through the frame: pre-send check, spinner, send, then exactly one of the
+ * success or failure steps, then the completion steps. Never throws: a handler that throws is
+ * contained so that one malformed answer cannot break the app.
+ */
+export function sendRequest(req: ServiceRequest & { answer: 'json' }, handlers?: Handlers<Data>): Promise<Outcome>;
+export function sendRequest(req: ServiceRequest & { answer: 'text' }, handlers?: Handlers<string>): Promise<Outcome>;
+export async function sendRequest(req: ServiceRequest, handlers: Handlers<never> = {}): Promise<Outcome> {
+  const h = handlers as Handlers<Data | string>;
+  if (req.preSendCheck !== false && !checkNetwok(true)) return 'cancelled';
+  const spinner = req.spinner !== false;
+  if (spinner) loaderStart();
+
+  let outcome: { ok: true; answer: Data | string } | { ok: false; failure: RequestFailure };
+  try {
+    const init: RequestInit = {
+      method: req.method,
+      credentials: 'include',
+      signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
+      headers: { Accept: req.answer === 'json' ? 'application/json' : 'text/html, text/plain, */*' },
+    };
+    if (req.method === 'POST') {
+      init.body = encodeFields(req.form ?? []);
+      init.headers = { ...(init.headers as Record<string, string>), 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    }
+    const response = await fetch(requestURL(req), init);
+    const body = await response.text();
+    if (!(response.ok || response.status === 304)) {
+      outcome = { ok: false, failure: { status: response.status, statusText: response.statusText, textStatus: 'error', errorThrown: response.statusText } };
+    } else if (req.answer === 'text') {
+      outcome = { ok: true, answer: body };
+    } else {
+      const env = readEnvelope(body);
+      outcome = env.ok
+        ? { ok: true, answer: env.data }
+        : { ok: false, failure: { status: response.status, statusText: response.statusText, textStatus: 'parsererror', errorThrown: env.message } };
+    }
+  } catch (e) {
+    outcome = { ok: false, failure: failureOf(e) };
+  }
+
+  contain(() => {
+    if (outcome.ok) h.success?.(outcome.answer);
+    else if (h.failure) h.failure(outcome.failure);
+    else serverError(outcome.failure.status, outcome.failure.statusText, outcome.failure.errorThrown);
+  });
+  if (spinner) loaderStop();
+  contain(() => h.complete?.());
+  return outcome.ok ? 'ok' : 'failed';
+}
+
+/** Runs a step so that an error in it is reported and goes no further. */
+function contain(step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    console.error('Error handling a service answer', e);
+    serverError();
+  }
+}

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseCall, sanitizeFragment, sanitizeFormControls } from './richtext';
+
+describe('parsing inline calls', () => {
+  it.each([
+    ["getProducts('swords', 2)", { name: 'getProducts', args: ['swords', 2] }],
+    ["getProducts('swords')", { name: 'getProducts', args: ['swords'] }],
+    ["javascript:getPage('about')", { name: 'getPage', args: ['about'] }],
+    [" getProductDetail( 1042 , 3 ); return false;", { name: 'getProductDetail', args: [1042, 3] }],
+    ["getCategoryDetail('o\\'neil')", { name: 'getCategoryDetail', args: ["o'neil"] }],
+    ['getPage("faq")', { name: 'getPage', args: ['faq'] }],
+  ])('%s', (src, call) => {
+    expect(parseCall(src)).toEqual(call);
+  });
+
+  it.each([
+    "alert('x')",
+    "getProducts('a'); alert(1)",
+    "getProducts(alert(1))",
+    "getProducts('a' + document.cookie)",
+    'window.getPage("x")',
+    "getProducts`x`",
+    "eval('getPage(1)')",
+    'getPage(x)',
+    'void(0)',
+  ])('refuses %s', (src) => {
+    expect(parseCall(src)).toBeNull();
+  });
+});
+
+const dom = (html: string): HTMLElement => {
+  const div = document.createElement('div');
+  div.innerHTML = html;
+  return div;
+};
+
+describe('the rich text profile', () => {
+  it('rewrites the allowed calls into data attributes and drops the code', () => {
+    const out = dom(
+      sanitizeFragment(
+        `<a href="javascript:getPage('about')">About</a><img src="/i.png" onclick="getCategoryDetail('armor')"><span onclick="getProducts('swords', 2)">S</span>`,
+      ),
+    );
+    const [a, img, span] = Array.from(out.children);
+    expect(a?.getAttribute('data-tv-op')).toBe('getPage');
+    expect(a?.hasAttribute('href')).toBe(false);
+    expect(img?.getAttribute('data-tv-args')).toBe('["armor"]');
+    expect(span?.getAttribute('data-tv-args')).toBe('["swords",2]');
+    expect(out.innerHTML).not.toMatch(/onclick|javascript:/i);
+  });
+
+  it('keeps tel: and mailto:, opens web links outside, and strips forged data attributes', () => {
+    const out = dom(sanitizeFragment(`<a href="tel:18005550142">Call</a><a href="mailto:a@b.example">Mail</a><a href="https://x.example/">Web</a><a data-tv-op="getPage" data-app-op="getLoggedOut">F</a>`));
+    const links = Array.from(out.querySelectorAll('a'));
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(['tel:18005550142', 'mailto:a@b.example', 'https://x.example/', null]);
+    expect(links[2]?.getAttribute('target')).toBe('_blank');
+    expect(links[3]?.attributes).toHaveLength(0);
+  });
+
+  it.each([
+    ['<script>alert(1)</script>ok', 'ok'],
+    ['<form action="/x"><input name="a"><button>b</button></form>', 'b'],
+    ['<iframe src="https://x.example"></iframe><object data="x"></object>', ''],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+  ])('drops %s', (html, expected) => {
+    expect(sanitizeFragment(html)).toBe(expected);
+  });
+
+  it('survives the hostile corpus: no handler, script or javascript: address is left', () => {
+    const corpus = JSON.parse(readFileSync(resolve(process.cwd(), '../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
+    for (const { payload } of corpus.payloads) {
+      const out = dom(sanitizeFragment(payload));
+      for (const el of Array.from(out.querySelectorAll('*'))) {
+        expect(el.tagName).not.toMatch(/^(SCRIPT|IFRAME|OBJECT|EMBED|FORM|BASE|META)$/);
+        for (const a of Array.from(el.attributes)) {
+          expect(a.name).not.toMatch(/^on/i);
+          if (/^(href|src|action|formaction|xlink:href|data|srcset|background|poster)$/i.test(a.name)) {
+            expect(a.value).not.toMatch(/^\W*(javascript|vbscript|data:text)/i);
+          }
+        }
+      }
+    }
+  });
+});
+
+describe('the option controls profile', () => {
+  it('keeps choice lists and text fields with their names and values, and nothing executable', () => {
+    const html = sanitizeFormControls(
+      `<label for="s">Surname</label><input type="text" id="s" name="opt[surname]" value="O&quot;Neil" maxlength="30" onfocus="alert(1)">` +
+        `<select name="opt[metal]" onchange="alert(2)"><option value="gold" selected>Gold</option><option value="silver">Silver</option></select>` +
+        `<input type="image" src="x" name="i"><input type="submit" formaction="javascript:alert(3)"><a href="javascript:alert(4)">x</a><script>alert(5)</script>`,
+    );
+    const out = dom(html);
+    const text = out.querySelector<HTMLInputElement>('input[name="opt[surname]"]');
+    expect(text?.value).toBe('O"Neil');
+    expect(out.querySelector<HTMLSelectElement>('select[name="opt[metal]"]')?.value).toBe('gold');
+    expect(Array.from(out.querySelectorAll('input')).map((i) => i.type)).toEqual(['text', 'text', 'text']);
+    expect(html).not.toMatch(/on\w+=|javascript:|<script|<a/i);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The app's 34 fixed screens, in order, with their header titles, whether they have a slot for
+ * the header button, and where their back control leads. Pure data: the build uses it to write
+ * the screens' chrome into index.html, and navigation uses it at run time.
+ */
+
+export type Back =
+  /** `getBack` with the screen's short word. */
+  | { screen: string }
+  /** A named operation of the owning subsystem. */
+  | { op: string };
+
+export interface ScreenDef {
+  id: string;
+  /** Fixed title, or "" when the screen's operation writes it from an answer. */
+  title: string;
+  headerButton: boolean;
+  back: Back | null;
+  /** Id of the title element when the system names it. */
+  titleId?: string;
+}
+
+const S = (id: string, title: string, headerButton: boolean, back: Back | null, titleId?: string): ScreenDef =>
+  titleId === undefined ? { id, title, headerButton, back } : { id, title, headerButton, back, titleId };
+
+export const SCREENS: readonly ScreenDef[] = [
+  S('home', 'Tavrel', true, null),
+  S('page_regions', 'Regions', true, null),
+  S('page_categories', 'Categories', true, null),
+  S('page_mycart', 'My Cart', true, null),
+  S('page_mycart_plan', 'My Cart', true, null),
+  S('page_mycart_no_items', 'My Cart', true, null),
+  S('page_more', 'More', true, null),
+  S('page_login', 'My Account', false, null),
+  S('page_forgot', 'My Account', false, { screen: 'login' }),
+  S('page_register', 'My Account', true, { screen: 'login' }),
+  S('page_dashboard', 'My Account', true, null),
+  S('page_product_listing', '', true, { op: 'getBackToCategoryPage' }),
+  S('page_category_detail', '', true, { screen: 'product_listing' }),
+  S('page_product_detail', '', true, { screen: 'product_listing' }),
+  S('page_step1', 'Checkout', true, { op: 'getBackFromStep1' }),
+  S('page_order_history', 'My Account', true, { screen: 'dashboard' }),
+  S('page_order_history_detail', 'My Account', true, { screen: 'order_history' }),
+  S('page_make_payment', 'My Account', true, { screen: 'dashboard' }),
+  S('payment_options', 'My Account', true, { screen: 'dashboard' }),
+  S('page_payment_history', 'My Account', true, { screen: 'dashboard' }),
+  S('page_change_password', 'My Account', true, { screen: 'dashboard' }),
+  S('page_make_payment_detail', 'My Account', true, { screen: 'make_payment' }),
+  S('page_slider', '', true, { screen: 'product_detail' }),
+  S('page_step2_1', 'Checkout', true, { screen: 'step1' }),
+  S('page_step2_2', 'Checkout', true, { op: 'getBackFromShipBill' }),
+  S('page_step2', 'Checkout', true, { screen: 'step2_2' }),
+  S('page_step3', 'Checkout', true, { screen: 'step2' }),
+  S('page_thankyou', 'Order Complete', true, null),
+  S('page_static', '', true, { screen: 'more' }, 'static_title'),
+  S('page_inbox', 'My Account', true, { screen: 'dashboard' }),
+  S('page_inbox_message', 'My Account', true, { op: 'getInbox' }),
+  S('page_sample_image', 'Product Purchased', true, { screen: 'dashboard' }),
+  S('update_address', 'Update Information', true, { screen: 'order_history_detail' }),
+  S('page_coa_image', 'Coat of Arms', true, { screen: 'dashboard' }),
+];
+
+export interface TabDef {
+  word: string;
+  label: string;
+  op: string;
+}
+
+export const TABS: readonly TabDef[] = [
+  { word: 'home', label: 'Home', op: 'getHome' },
+  { word: 'regions', label: 'Regions', op: 'getRegions' },
+  { word: 'categories', label: 'Categories', op: 'getCategories' },
+  { word: 'mycart', label: 'My Cart', op: 'getMyCart' },
+  { word: 'more', label: 'More', op: 'getMore' },
+];
+
+/** The id of a screen's title element. */
+export function titleIdOf(def: ScreenDef): string {
+  return def.titleId ?? `${def.id}_title`;
+}
+
+const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * The static markup of one screen's chrome: header bar (back control, title, header button
+ * slot), the scrolling content area, and the (still empty) tab bar. `content` is trusted markup
+ * written by the app itself.
+ */
+export function screenShellHTML(def: ScreenDef, content = ''): string {
+  const back = def.back
+    ? `<button type="button" class="back-btn" aria-label="Back" ${
+        'screen' in def.back ? `data-app-op="getBack" data-app-args="${esc(JSON.stringify([def.back.screen]))}"` : `data-app-op="${esc(def.back.op)}"`
+      }><span aria-hidden="true" class="back-arrow"></span></button>`
+    : '';
+  const slot = def.headerButton ? '<div class="header-btn-slot header_btn_abs"></div>' : '';
+  const scroll = def.id === 'page_static' ? 'staic_page' : 'home_list';
+  return (
+    `<section id="${def.id}" class="screen" aria-labelledby="${titleIdOf(def)}"${def.id === 'home' ? '' : ' hidden'}>` +
+    `<header class="bar"><div class="bar-left">${back}</div>` +
+    `<h1 class="title" id="${titleIdOf(def)}" tabindex="-1">${esc(def.title)}</h1>` +
+    `<div class="bar-right">${slot}</div></header>` +
+    `<div class="content ${scroll}"><div class="screen-body" data-screen-body="${def.id}">${content}</div></div>` +
+    `<nav class="tabbar" aria-label="Main"></nav>` +
+    `</section>`
+  );
+}

@@ -1,0 +1,97 @@
+/**
+ * Build settings, read once from the APP_* variables that Vite bakes into the bundle.
+ * There is no settings screen and no configuration file: a build is configured by its environment.
+ */
+
+export interface ContactSettings {
+  contactCompanyName: string;
+  contactTagline: string;
+  contactStreet: string;
+  contactCity: string;
+  contactTollFree: string;
+  contactFax: string;
+  contactEmail: string;
+  contactHours: string;
+}
+
+export type DeviceKind = 'Android' | 'iPhone';
+
+export interface Settings extends ContactSettings {
+  /** Prefix of every service path; ends in "/". */
+  serviceURL: string;
+  /** Prefix of the card payment request. */
+  serviceURLSSL: string;
+  /** Prefix of the picture paths the service sends (which begin with "/"); no trailing "/". */
+  siteURL: string;
+  userAgent: DeviceKind;
+  /** False runs the app without the phone bridge: every network check passes. */
+  isDevice: boolean;
+  defaultTran: 'slide';
+  shortName: string;
+  displayName: string;
+  version: string;
+  maxSize: number;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+export const DEMO_CONTACT: ContactSettings = {
+  contactCompanyName: 'Tavrel Heraldry Ltd.',
+  contactTagline: 'Family crests, coats of arms and name histories since 1987',
+  contactStreet: '12 Armorial Way',
+  contactCity: 'Springfield, IL 62701',
+  contactTollFree: '1-800-555-0142',
+  contactFax: '1-800-555-0143',
+  contactEmail: 'support@tavrel.example',
+  contactHours: '9:00 AM - 5:00 PM Central Time, Monday - Friday',
+};
+
+/** An absolute address that is not https is refused unless it points at this machine. */
+export function checkSecureAddress(name: string, value: string): void {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(value)) return; // relative: same origin as the app
+  const url = new URL(value);
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+  if (url.protocol !== 'https:' && !local) {
+    throw new Error(`${name} must be an https address (got ${url.protocol}//${url.host})`);
+  }
+}
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+export function readSettings(env: Env): Settings {
+  const serviceURL = text(env, 'APP_SERVICE_URL', '/mobileservices/');
+  const serviceURLSSL = text(env, 'APP_SERVICE_URL_SSL', serviceURL);
+  const siteURL = text(env, 'APP_SITE_URL', '').replace(/\/+$/, '');
+  checkSecureAddress('APP_SERVICE_URL', serviceURL);
+  checkSecureAddress('APP_SERVICE_URL_SSL', serviceURLSSL);
+  checkSecureAddress('APP_SITE_URL', siteURL);
+  const ua = text(env, 'APP_USER_AGENT', 'Android');
+  if (ua !== 'Android' && ua !== 'iPhone') throw new Error(`APP_USER_AGENT must be Android or iPhone (got ${ua})`);
+  const isDevice = String(env['APP_IS_DEVICE'] ?? 'true').toLowerCase() !== 'false';
+  return {
+    serviceURL,
+    serviceURLSSL,
+    siteURL,
+    userAgent: ua,
+    isDevice,
+    defaultTran: 'slide',
+    shortName: 'Tavrel',
+    displayName: 'Tavrel',
+    version: '1.0',
+    maxSize: 5242880,
+    contactCompanyName: text(env, 'APP_CONTACT_COMPANY_NAME', DEMO_CONTACT.contactCompanyName),
+    contactTagline: text(env, 'APP_CONTACT_TAGLINE', DEMO_CONTACT.contactTagline),
+    contactStreet: text(env, 'APP_CONTACT_STREET', DEMO_CONTACT.contactStreet),
+    contactCity: text(env, 'APP_CONTACT_CITY', DEMO_CONTACT.contactCity),
+    contactTollFree: text(env, 'APP_CONTACT_TOLL_FREE', DEMO_CONTACT.contactTollFree),
+    contactFax: text(env, 'APP_CONTACT_FAX', DEMO_CONTACT.contactFax),
+    contactEmail: text(env, 'APP_CONTACT_EMAIL', DEMO_CONTACT.contactEmail),
+    contactHours: text(env, 'APP_CONTACT_HOURS', DEMO_CONTACT.contactHours),
+  };
+}
+
+/** The settings of this build. */
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);

@@ -1,0 +1,74 @@
+import { checkLoggedIn } from '../account/session';
+import { createBlankEntities } from '../cache/tables';
+import { getDatabase, openDatabase } from '../cache/db';
+import { getMyPlugin, bridge } from '../native';
+import { loaderStart, loaderStop } from './spinner';
+import { fillFooterHTML, onScreenShown, setHeaderButton, sizeScrollAreas } from './navigation';
+import { settings } from './settings';
+
+/**
+ * Values shared by several subsystems that start-up writes. `deviceToken` is the iPhone's push
+ * registration identifier, asked of the native side at start-up and read by the device
+ * registration after a login.
+ */
+let deviceToken: string | null = null;
+
+export function getDeviceToken(): string | null {
+  return deviceToken;
+}
+
+/** Cancels a touch move's default action so that the window as a whole never moves (iPhone). */
+export function preventBehavior(e: TouchEvent): void {
+  if (e.cancelable) e.preventDefault();
+  window.scrollTo(0, 0);
+}
+
+/** Runs the login check and writes every header button from its answer. */
+export async function fillLoginAccountBtn(): Promise<void> {
+  const loggedIn = await checkLoggedIn();
+  setHeaderButton(loggedIn ? 'account' : 'login');
+}
+
+/** The start-up sequence, once the device is ready. */
+export async function onDeviceReady(): Promise<void> {
+  try {
+    console.log('device ready called');
+    if (!getDatabase()) openDatabase(settings.shortName, settings.version, settings.displayName, settings.maxSize);
+    // Table creation completes later; start-up does not wait for it.
+    void createBlankEntities();
+    if (settings.userAgent === 'iPhone') {
+      document.addEventListener('touchmove', preventBehavior, { passive: false });
+      loaderStart(undefined, 'Please wait...');
+      const plugin = getMyPlugin();
+      plugin?.getRegistrationID({ keys: ['DeviceToken'] }).then(
+        (r) => (deviceToken = typeof r.value === 'string' ? r.value : null),
+        () => undefined,
+      );
+    }
+    fillFooterHTML();
+    await fillLoginAccountBtn();
+    // Offline, the login check sends nothing and so never stops the iPhone's activity
+    // indicator; it is hidden here so that it cannot stay up over a usable app.
+    if (settings.userAgent === 'iPhone') loaderStop();
+    const heights = sizeScrollAreas();
+    console.log('window : ' + heights.window);
+    console.log('header_height : ' + heights.header);
+    console.log('footer_height : ' + heights.footer);
+  } catch (e) {
+    console.log('Error in device ready ' + String(e));
+  }
+}
+
+/** Handlers registered when the app loads, independently of the device-ready event. */
+export function registerLoadHandlers(onDashboardShown: () => void): void {
+  onScreenShown((id) => {
+    if (id === 'page_dashboard') onDashboardShown();
+  });
+  window.addEventListener('resize', () => sizeScrollAreas());
+}
+
+/** With a phone bridge, start-up waits for device-ready; without one it runs at load. */
+export function scheduleStartUp(): void {
+  if (settings.isDevice) bridge().onDeviceReady(() => void onDeviceReady());
+  else void onDeviceReady();
+}

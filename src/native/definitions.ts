@@ -1,0 +1,63 @@
+/**
+ * The phone bridge: what the app needs from the phone, shaped like a Capacitor plugin
+ * definition (an options object in, a result object out). Two implementations exist:
+ * `capacitor.ts` on a phone and `web.ts` in a browser (also the emulated phone of the tests).
+ */
+
+/** The phone's connection type, as the bridge reports it. */
+export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown' | 'null';
+
+export interface AlertOptions {
+  title: string;
+  message: string;
+  /** Label of the single button; "OK" when none is named. */
+  buttonTitle?: string;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  okButtonTitle: string;
+  cancelButtonTitle: string;
+}
+
+export interface PhoneBridge {
+  /** Calls `listener` once the device is ready (at once in a browser). */
+  onDeviceReady(listener: () => void): void;
+  /** The current connection type; synchronous, kept up to date from the platform's events. */
+  connectionType(): ConnectionType;
+  /** Shows a dialog; resolves when the customer dismisses it. Callers never wait for it. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Asks a yes/no question; resolves with the customer's answer. */
+  confirm(options: ConfirmOptions): Promise<{ value: boolean }>;
+  /** The device's unique identifier. */
+  deviceId(): Promise<{ identifier: string }>;
+  /** Opens an ordinary web address outside the app (the system browser). */
+  openExternal(url: string): void;
+}
+
+/** Status codes of `C2DMReceiverReturn.saveImageFromURL`. */
+export const enum SaveImageStatus {
+  Saved = 1,
+  NoRoom = 2,
+  Failed = 0,
+}
+
+/**
+ * The Android build's native interface, injected by the native side as `window.C2DMReceiverReturn`.
+ * Every method answers synchronously with text; "NOVALUE" stands for a missing identifier.
+ */
+export interface C2DMReceiverReturn {
+  getRegistrationID(): string;
+  getDeviceID(): string;
+  /** Saves the picture at `url` into the gallery; answers a status code as text or number. */
+  saveImageFromURL(url: string): string | number;
+}
+
+/** The iPhone build's native plugin. */
+export interface MyPluginPlugin {
+  /** `keys` is ["DeviceToken"]; resolves with the push registration identifier. */
+  getRegistrationID(options: { keys: string[] }): Promise<{ value: string }>;
+  /** Saves the picture at `url` into the photo library; resolves with a status code. */
+  saveImageToGallery(options: { url: string }): Promise<{ status: number | string }>;
+}

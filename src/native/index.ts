@@ -1,0 +1,53 @@
+import type { C2DMReceiverReturn, MyPluginPlugin, PhoneBridge } from './definitions';
+import { WebBridge } from './web';
+
+export type * from './definitions';
+
+/**
+ * The bridge in use, chosen once at start-up. The Capacitor implementation (and the plugin
+ * code behind it) is loaded only on a phone, so the browser build never pays for it.
+ */
+let current: PhoneBridge = new WebBridge();
+let myPlugin: MyPluginPlugin | null = null;
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/** True inside the Capacitor shell of the Android or iPhone build. */
+export function runsInNativeShell(): boolean {
+  const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
+export async function initBridge(): Promise<PhoneBridge> {
+  if (runsInNativeShell()) {
+    const native = await import('./capacitor');
+    current = new native.CapacitorBridge();
+    myPlugin = native.MyPlugin;
+  }
+  return current;
+}
+
+export function bridge(): PhoneBridge {
+  return current;
+}
+
+/** Replaces the bridge (tests). */
+export function setBridge(b: PhoneBridge): void {
+  current = b;
+}
+
+/** The iPhone build's native plugin, or null outside the native shell. */
+export function getMyPlugin(): MyPluginPlugin | null {
+  return myPlugin;
+}
+
+/** The Android build's native interface, when the native side has injected it. */
+export function getC2DMReceiverReturn(): C2DMReceiverReturn | null {
+  const r = (window as unknown as { C2DMReceiverReturn?: Partial<C2DMReceiverReturn> }).C2DMReceiverReturn;
+  if (r && typeof r.getRegistrationID === 'function' && typeof r.getDeviceID === 'function' && typeof r.saveImageFromURL === 'function') {
+    return r as C2DMReceiverReturn;
+  }
+  return null;
+}

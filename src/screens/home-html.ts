@@ -1,0 +1,34 @@
+/**
+ * The home screen's content: six fixed product groups, each a heading above a picture shipped
+ * with the app; tapping the picture opens the group's listing. The content never changes, so
+ * the build writes it into index.html and it paints before any script has run.
+ */
+
+export interface HomeGroup {
+  heading: string;
+  picture: string;
+  slug: string;
+}
+
+export const HOME_GROUPS: readonly HomeGroup[] = [
+  { heading: 'Coat of Arms', picture: 'home_img', slug: 'coat-of-arms' },
+  { heading: 'History of Names', picture: 'history_new', slug: 'history-of-names' },
+  { heading: 'Swords', picture: 'swords', slug: 'swords' },
+  { heading: 'Armor', picture: 'armor', slug: 'armor' },
+  { heading: 'Specialty Packages', picture: 'home-specialty', slug: 'specialty-packages' },
+  { heading: 'Family Crest Jewelry', picture: 'home-rings', slug: 'family-crest-jewelry' },
+];
+
+/** `imageBase` is the folder of the shipped pictures as the build addresses them. */
+export function homeContentHTML(imageBase: string): string {
+  const items = HOME_GROUPS.map((g, i) => {
+    const src = `${imageBase}/${g.picture}`;
+    return (
+      `<li class="home-group"><h2 class="home-heading">${g.heading}</h2>` +
+      `<button type="button" class="home-picture" data-tv-op="getProducts" data-tv-args='${JSON.stringify([g.slug])}' aria-label="${g.heading}">` +
+      `<img src="${src}.png" srcset="${src}.png 1x, ${src}@2x.png 2x, ${src}@3x.png 3x" width="360" height="180" alt=""` +
+      `${i < 2 ? ' fetchpriority="high"' : ' loading="lazy"'} decoding="async"></button></li>`
+    );
+  }).join('');
+  return `<ul class="home-groups">${items}</ul>`;
+}
