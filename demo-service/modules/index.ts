@@ -1,0 +1,15 @@
+// The service's modules, in the order they register. A module declares its
+// paths with definePath / defineAction (actions.ts); add new ones here.
+
+import type { FastifyInstance } from 'fastify';
+import { catalogueModule } from './catalogue';
+import { demoEchoModule } from './demo-echo';
+import { loginModule } from './login';
+
+export type ServiceModule = (app: FastifyInstance) => void;
+
+export const serviceModules: readonly ServiceModule[] = [
+  catalogueModule, // regions, categories, more, pages, listings, details
+  loginModule, // userlogincheck.php
+  demoEchoModule, // demo_echo.php (test aid)
+];

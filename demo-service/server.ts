@@ -1,0 +1,53 @@
+// The demo store service: the mobile service under /mobileservices/, the
+// site's pictures at the root (/images/..., /data/blank.png) and, when it has
+// been built, the app itself at /. Everything on one origin.
+
+import { existsSync, statSync } from 'node:fs';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serviceModules } from './modules/index';
+import { registerPictureRoutes } from './pictures';
+
+export interface ServerOptions {
+  /** Folder of the built app; none or a missing folder serves no app. */
+  distDir?: string | null;
+  logger?: boolean;
+}
+
+function isFolder(path: string | null | undefined): path is string {
+  return typeof path === 'string' && path !== '' && existsSync(path) && statSync(path).isDirectory();
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  // The logger prints request lines only, never bodies (cards, passwords).
+  const app = Fastify({ logger: opts.logger ?? false });
+
+  await app.register(fastifyCookie);
+  // Form bodies are decoded by the URL standard's rules, the ones the app
+  // encodes with; handlers read them through ServiceCall (actions.ts).
+  await app.register(fastifyFormbody, {
+    bodyLimit: 256 * 1024,
+    parser: (body) => new URLSearchParams(body) as unknown as Record<string, unknown>,
+  });
+
+  const distDir = isFolder(opts.distDir) ? opts.distDir : undefined;
+  const serveApp = distDir !== undefined;
+  registerPictureRoutes(app, serveApp);
+  for (const register of serviceModules) register(app);
+
+  if (distDir !== undefined) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  return app;
+}

@@ -1,0 +1,69 @@
+// Settings of the demo service, read once from the environment.
+// Every value has a default so that `npm run serve` works with no set-up.
+
+function envText(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function envFlag(name: string, fallback: boolean): boolean {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+export interface DemoSettings {
+  /** Login of the seeded demo customer, printed at start. */
+  readonly demoEmail: string;
+  readonly demoPassword: string;
+  readonly demoFirstName: string;
+  readonly demoLastName: string;
+  /**
+   * Put in front of picture addresses inside service-written HTML (regions,
+   * categories, "More"). Empty means root-relative addresses on the same
+   * origin as the app; a phone build that loads the app from elsewhere sets
+   * the site's absolute address here.
+   */
+  readonly siteURL: string;
+  /** Mark the session cookie Secure (only when served over HTTPS). */
+  readonly secureCookie: boolean;
+  /** A session unused for this long is forgotten. */
+  readonly sessionIdleMs: number;
+  /** Links to the hostile rendering fixtures in the "More" menu. */
+  readonly listHostileFixtures: boolean;
+  /** Products per page of a listing. */
+  readonly pageSize: number;
+  /** The store's own (fictional) contact details, used in service-written pages. */
+  readonly store: {
+    readonly name: string;
+    readonly tollFree: string;
+    readonly tollFreeDial: string;
+    readonly email: string;
+    readonly web: string;
+    readonly street: string;
+    readonly city: string;
+    readonly hours: string;
+  };
+}
+
+export const settings: DemoSettings = {
+  demoEmail: envText('DEMO_EMAIL', 'demo@tavrel.example'),
+  demoPassword: envText('DEMO_PASSWORD', 'heraldry-demo'),
+  demoFirstName: envText('DEMO_FIRST_NAME', 'Morgan'),
+  demoLastName: envText('DEMO_LAST_NAME', 'Ashdown'),
+  siteURL: envText('DEMO_SITE_URL', '').replace(/\/+$/, ''),
+  secureCookie: envFlag('DEMO_SECURE_COOKIE', false),
+  sessionIdleMs: 4 * 60 * 60 * 1000,
+  listHostileFixtures: envFlag('DEMO_LIST_HOSTILE_FIXTURES', true),
+  pageSize: 4,
+  store: {
+    name: 'Tavrel Heraldry',
+    tollFree: '1-800-555-0147',
+    tollFreeDial: '+18005550147',
+    email: 'support@tavrel.example',
+    web: 'https://www.tavrel.example',
+    street: '12 Argent Lane',
+    city: 'Springfield, IL 62701',
+    hours: 'Mon-Fri 9am-5pm Central',
+  },
+};
