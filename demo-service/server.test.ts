@@ -1,0 +1,177 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defineAction, envelope, text } from './actions';
+import { buildServer } from './server';
+import { SESSION_COOKIE } from './session';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await buildServer({});
+  // A file shared by actions, as the account and cart modules declare theirs.
+  defineAction(app, 'test_actions.php', 'whoami', 'GET', (call) => envelope({ id: call.session.id }));
+  defineAction(app, 'test_actions.php', 'login', 'POST', (call) => {
+    call.session.customerId = 1001;
+    return text('ok');
+  });
+  defineAction(app, 'test_actions.php', 'echo', 'POST', (call) => envelope({ from: call.form.from ?? call.query.from }));
+});
+
+afterAll(() => app.close());
+
+function cookieOf(response: { cookies: { name: string; value: string }[] }): string | undefined {
+  return response.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
+}
+
+describe('paths and actions', () => {
+  it.each([
+    ['GET', '/mobileservices/nothing.php'],
+    ['GET', '/mobileservices/get_products.php'], // POST only
+    ['POST', '/mobileservices/regions.php'], // GET only
+    ['GET', '/mobileservices/test_actions.php'], // no action
+    ['GET', '/mobileservices/test_actions.php?action=nope'],
+    ['GET', '/mobileservices/test_actions.php?action=login'], // a POST action
+    ['GET', '/images/products/NOPE-1.150.png'],
+    ['GET', '/images/products/SW-3001-1.999.png'],
+    ['GET', '/images/products/SW-3001-1'],
+    ['GET', '/'], // no built app given
+    ['GET', '/index.html'],
+  ] as const)('%s %s is 404', async (method, url) => {
+    const response = await app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('reads the action from the query, or from the form body of a POST', async () => {
+    const byQuery = await app.inject({ method: 'POST', url: '/mobileservices/test_actions.php?action=echo', payload: 'from=body', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(byQuery.json()).toEqual({ data: { from: 'body' } });
+    const byBody = await app.inject({ method: 'POST', url: '/mobileservices/test_actions.php', payload: 'action=echo&from=form', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(byBody.json()).toEqual({ data: { from: 'form' } });
+    // The query's action wins; an unknown one is not rescued by the body.
+    const unknown = await app.inject({ method: 'POST', url: '/mobileservices/test_actions.php?action=nope', payload: 'action=echo', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('refuses to declare one action twice', () => {
+    expect(() => defineAction(app, 'test_actions.php', 'whoami', 'GET', () => envelope({}))).toThrow(/twice/);
+  });
+
+  it('answers service paths with no-store, nosniff and a sandbox policy', async () => {
+    const response = await app.inject({ url: '/mobileservices/regions.php' });
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toContain('sandbox');
+  });
+});
+
+describe('sessions', () => {
+  it('creates a random HttpOnly, SameSite=Lax session cookie on first use and keeps it', async () => {
+    const first = await app.inject({ url: '/mobileservices/test_actions.php?action=whoami' });
+    const header = String(first.headers['set-cookie']);
+    expect(header).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43};`));
+    expect(header).toMatch(/; HttpOnly/);
+    expect(header).toMatch(/; SameSite=Lax/);
+    expect(header).toMatch(/; Path=\//);
+    const id = cookieOf(first);
+    expect(first.json()).toEqual({ data: { id } });
+
+    const again = await app.inject({ url: '/mobileservices/test_actions.php?action=whoami', cookies: { [SESSION_COOKIE]: id ?? '' } });
+    expect(again.headers['set-cookie']).toBeUndefined();
+    expect(again.json()).toEqual({ data: { id } });
+
+    const other = await app.inject({ url: '/mobileservices/test_actions.php?action=whoami' });
+    expect(cookieOf(other)).not.toBe(id);
+  });
+
+  it('never adopts an identifier that the client made up', async () => {
+    const response = await app.inject({ url: '/mobileservices/test_actions.php?action=whoami', cookies: { [SESSION_COOKIE]: 'chosen-by-attacker' } });
+    const id = cookieOf(response);
+    expect(id).toBeDefined();
+    expect(id).not.toBe('chosen-by-attacker');
+  });
+
+  it('login check answers from the session and creates none itself', async () => {
+    const anonymous = await app.inject({ url: '/mobileservices/userlogincheck.php' });
+    expect(anonymous.json()).toEqual({ data: { loggedin: 0 } });
+    expect(anonymous.headers['set-cookie']).toBeUndefined();
+
+    const login = await app.inject({ method: 'POST', url: '/mobileservices/test_actions.php?action=login' });
+    const id = cookieOf(login) ?? '';
+    const check = await app.inject({ url: '/mobileservices/userlogincheck.php', cookies: { [SESSION_COOKIE]: id } });
+    expect(check.json()).toEqual({ data: { loggedin: 1, username: 'Morgan' } });
+  });
+});
+
+describe('form and query decoding', () => {
+  const values: [string, string][] = [
+    ['plain', 'Smith'],
+    ['amp', 'Black & Gold=yes'],
+    ['plus', '1+1 = 2'],
+    ['spaces', '  two  spaces  '],
+    ['letters', 'Crème brûlée, Ærø, Łódź, 東京'],
+    ['attr[surname]', "O'Brien \"the elder\""],
+    ['empty', ''],
+  ];
+
+  it('gives back every field as the app encoded it, in order', async () => {
+    const body = new URLSearchParams(values).toString();
+    const query = new URLSearchParams([['action', 'x&y'], ['id', 'é 1']]).toString();
+    const response = await app.inject({
+      method: 'POST',
+      url: `/mobileservices/demo_echo.php?${query}`,
+      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(response.json().data).toMatchObject({
+      method: 'POST',
+      form: values,
+      query: [['action', 'x&y'], ['id', 'é 1']],
+    });
+  });
+
+  it('decodes "+" as a space and percent escapes as UTF-8', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/mobileservices/demo_echo.php',
+      payload: 'a=x%2By+z&b=%C3%A9%26%3D&c=%41*-._',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(response.json().data.form).toEqual([
+      ['a', 'x+y z'],
+      ['b', 'é&='],
+      ['c', 'A*-._'],
+    ]);
+  });
+});
+
+describe('the built app', () => {
+  let dist: string;
+  let served: FastifyInstance;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tavrel-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavrel</title>');
+    mkdirSync(join(dist, 'images'));
+    writeFileSync(join(dist, 'images', 'app-own.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    served = await buildServer({ distDir: dist });
+  });
+
+  afterAll(async () => {
+    await served.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves index.html at /, its own files, the service and the pictures side by side', async () => {
+    const index = await served.inject({ url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>Tavrel</title>');
+    expect((await served.inject({ url: '/images/app-own.svg' })).statusCode).toBe(200);
+    expect((await served.inject({ url: '/images/products/SW-3001-1.150.png' })).headers['content-type']).toBe('image/png');
+    expect((await served.inject({ url: '/mobileservices/userlogincheck.php' })).json()).toEqual({ data: { loggedin: 0 } });
+    expect((await served.inject({ url: '/no-such-file.js' })).statusCode).toBe(404);
+    expect((await served.inject({ url: '/images/no-such.png' })).statusCode).toBe(404);
+    expect((await served.inject({ url: '/mobileservices/nothing.php' })).statusCode).toBe(404);
+  });
+});
