@@ -12,11 +12,11 @@ import { installSubsystems } from './subsystems';
  */
 async function load(): Promise<void> {
   registerOperations({ getHome, getBack: (w) => getBack(String(w)), getBackToCategoryPage });
-  const { onDashboardShown } = installSubsystems();
+  installSubsystems();
   renderScreens();
   installDispatcher();
   installHistory();
-  registerLoadHandlers(onDashboardShown);
+  registerLoadHandlers();
   await initBridge();
   scheduleStartUp();
 }

@@ -1,9 +1,19 @@
+import { install as installCatalogue } from './catalogue';
+import { install as installCache } from './cache';
+import { install as installAccount } from './account';
+import { install as installCart } from './cart';
+import { install as installCheckout } from './checkout';
+import { install as installOrders } from './orders';
+
 /**
  * Where the subsystems join the shell: each registers its operations (tabs, header button,
- * fragment links and its own controls) and its screens' templates.
+ * fragment links and its own controls), its screens' templates and its screen handlers.
  */
-export function installSubsystems(): { onDashboardShown: () => void } {
-  return {
-    onDashboardShown: () => undefined,
-  };
+export function installSubsystems(): void {
+  installCatalogue();
+  installCache();
+  installAccount();
+  installCart();
+  installCheckout();
+  installOrders();
 }

@@ -4,6 +4,7 @@ import { getDatabase, openDatabase } from '../cache/db';
 import { getMyPlugin, bridge } from '../native';
 import { loaderStart, loaderStop } from './spinner';
 import { fillFooterHTML, onScreenShown, setHeaderButton, sizeScrollAreas } from './navigation';
+import { runOperation } from './operations';
 import { settings } from './settings';
 
 /**
@@ -60,9 +61,10 @@ export async function onDeviceReady(): Promise<void> {
 }
 
 /** Handlers registered when the app loads, independently of the device-ready event. */
-export function registerLoadHandlers(onDashboardShown: () => void): void {
+export function registerLoadHandlers(): void {
+  // Every showing of the dashboard, also by a back control, asks for the payment option status.
   onScreenShown((id) => {
-    if (id === 'page_dashboard') onDashboardShown();
+    if (id === 'page_dashboard') runOperation('getPaymentOptionStatus');
   });
   window.addEventListener('resize', () => sizeScrollAreas());
 }

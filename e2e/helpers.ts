@@ -1,0 +1,81 @@
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+
+/** The build variant of the running project: android, iphone or nodevice. */
+export function variant(info: TestInfo): 'android' | 'iphone' | 'nodevice' {
+  return info.project.name as 'android' | 'iphone' | 'nodevice';
+}
+
+/** Opens the app and waits until start-up has filled the header buttons. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/);
+}
+
+/** The one screen shown (when no transition runs). */
+export function visibleScreen(page: Page): Locator {
+  return page.locator('#screens > .screen:not([hidden]):not(.tr-out)');
+}
+
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await expect(page.locator('#screens > .screen:not([hidden])')).toHaveCount(1);
+  await expect(page.locator('#screens > .screen:not([hidden])')).toHaveAttribute('id', id);
+}
+
+/** The alert shown now (the oldest undismissed one). */
+export function alertDialog(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Expects the shown alert to have this title and message, and dismisses it. */
+export async function dismissAlert(page: Page, title: string, message: string | RegExp, button?: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('p')).toHaveText(message);
+  await dialog.getByRole('button', button ? { name: button, exact: true } : undefined).first().click();
+}
+
+/** A tab of the shown screen's tab bar. */
+export function tab(page: Page, label: 'Home' | 'Regions' | 'Categories' | 'My Cart' | 'More'): Locator {
+  return visibleScreen(page).getByRole('navigation').getByRole('button', { name: label, exact: true });
+}
+
+/** Taps a control of the shown screen by its accessible name. */
+export function onScreen(page: Page): Locator {
+  return visibleScreen(page);
+}
+
+/** Counts requests to a service path (matched on the path's file name and query). */
+export function countRequests(page: Page, pathPart: string): { count: () => number } {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(`/mobileservices/${pathPart}`)) n++;
+  });
+  return { count: () => n };
+}
+
+/** Spies on script execution: any alert(), handler or navigation away fails the check. */
+export async function armScriptTrap(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __xss: string[] }).__xss = [];
+    const hit = (what: string) => (window as unknown as { __xss: string[] }).__xss.push(what);
+    window.alert = () => hit('alert');
+    window.confirm = () => (hit('confirm'), false);
+    window.prompt = () => (hit('prompt'), null);
+  });
+}
+
+export async function scriptTrapHits(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __xss: string[] }).__xss);
+}
+
+/**
+ * Emulates a phone that reports no connection from the moment the app loads: the bridge's
+ * connection type reads "none" (in a browser it comes from navigator.onLine) and any request
+ * to the service that still leaves fails.
+ */
+export async function startOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+  await page.route('**/mobileservices/**', (r) => r.abort('internetdisconnected'));
+}

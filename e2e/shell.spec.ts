@@ -1,0 +1,107 @@
+import { expect, test } from '@playwright/test';
+import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, startOffline, tab, variant, visibleScreen } from './helpers';
+
+const SCREEN_COUNT = 34;
+
+test.describe('the app shell', () => {
+  test('starts on the home screen with the tab bar and the Login button', async ({ page }) => {
+    await openApp(page);
+    await expectScreen(page, 'home');
+    await expect(page.locator('#home h1')).toHaveText('Tavrel');
+    await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
+    await expect(page.locator('#home nav').getByRole('button')).toHaveText(['Home', 'Regions', 'Categories', 'My Cart', 'More']);
+    await expect(page.locator('#home nav [aria-current]')).toHaveCount(0);
+    await expect(page.locator('#home .home-heading')).toHaveText(['Coat of Arms', 'History of Names', 'Swords', 'Armor', 'Specialty Packages', 'Family Crest Jewelry']);
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+
+  test('every screen exists with its title, header button slot and back control', async ({ page }) => {
+    await openApp(page);
+    const screens = await page.locator('#screens > .screen').evaluateAll((els) =>
+      els.map((el) => ({
+        id: el.id,
+        title: el.querySelector('h1')?.textContent ?? '',
+        slot: el.querySelectorAll('.header_btn_abs button').length,
+        back: el.querySelectorAll('.bar-left button[aria-label="Back"]').length,
+        tabs: el.querySelectorAll('nav button').length,
+      })),
+    );
+    expect(screens).toHaveLength(SCREEN_COUNT);
+    const byId = Object.fromEntries(screens.map((s) => [s.id, s]));
+    expect(byId['home']).toEqual({ id: 'home', title: 'Tavrel', slot: 1, back: 0, tabs: 5 });
+    expect(byId['page_login']).toMatchObject({ title: 'My Account', slot: 0, back: 0 });
+    expect(byId['page_forgot']).toMatchObject({ title: 'My Account', slot: 0, back: 1 });
+    expect(byId['page_thankyou']).toMatchObject({ title: 'Order Complete', slot: 1, back: 0 });
+    expect(byId['update_address']).toMatchObject({ title: 'Update Information', slot: 1, back: 1 });
+    expect(byId['page_coa_image']).toMatchObject({ title: 'Coat of Arms', back: 1 });
+    expect(screens.filter((s) => s.slot === 0).map((s) => s.id)).toEqual(['page_login', 'page_forgot']);
+    expect(screens.filter((s) => s.back === 1)).toHaveLength(24);
+    expect(screens.every((s) => s.tabs === 5)).toBe(true);
+  });
+
+  test('a tab highlights itself on every screen, and the back key steps back with the backward slide', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'More').click();
+    await expectScreen(page, 'page_more');
+    const current = await page.locator('.screen nav [aria-current="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+    expect(current).toHaveLength(SCREEN_COUNT);
+    expect(new Set(current)).toEqual(new Set(['more']));
+
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    await page.goBack();
+    await expect(page.locator('#page_more')).toHaveClass(/tr-in reverse/);
+    await expectScreen(page, 'page_more');
+    await page.goBack();
+    await expectScreen(page, 'home');
+  });
+
+  test('tapping the tab of the shown screen makes no transition and adds no history entry', async ({ page }) => {
+    await openApp(page);
+    const before = await page.evaluate(() => history.length);
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await expect(page.locator('#home')).not.toHaveClass(/tr-in/);
+  });
+
+  test('the home screen is usable before the cache database has opened', async ({ page }) => {
+    await page.route('**/*.wasm', () => new Promise(() => undefined)); // the SQLite engine never arrives
+    await openApp(page);
+    await expect(visibleScreen(page).locator('.home-picture').first()).toBeVisible();
+    await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
+  });
+});
+
+test.describe('the request frame', () => {
+  test('start-up offline: only the Network Status alert, nothing sent, header reads Login', async ({ page }, info) => {
+    const checks = countRequests(page, 'userlogincheck.php');
+    await startOffline(page);
+    await page.goto('/');
+    if (variant(info) === 'nodevice') {
+      // Without the phone bridge every network check passes: the check is sent (and fails).
+      await dismissAlert(page, 'Error', 'Some unexpected error occurred!');
+      expect(checks.count()).toBe(1);
+    } else {
+      await dismissAlert(page, 'Network Status', 'You have lost your internet connection. Please connect to internet!', 'Ok!');
+      expect(checks.count()).toBe(0);
+    }
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
+    await expect(page.getByRole('status')).toBeHidden();
+  });
+
+  for (const [name, body] of [
+    ['an HTML error page', '<html><body><b>Fatal error</b></body></html>'],
+    ['a body that is not JSON', 'OK'],
+    ['a body without data', '{"loggedin":1}'],
+  ] as const) {
+    test(`a JSON request answered with ${name} raises the Error alert`, async ({ page }) => {
+      await page.route('**/mobileservices/userlogincheck.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body }));
+      await page.goto('/');
+      await dismissAlert(page, 'Error', 'Some unexpected error occurred!', 'OK');
+      await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
+      await expect(page.getByRole('status')).toBeHidden();
+    });
+  }
+});

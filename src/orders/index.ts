@@ -1,0 +1,2 @@
+/** Joins this subsystem to the shell: registers its operations and its screens' templates. */
+export function install(): void {}
