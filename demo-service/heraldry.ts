@@ -190,7 +190,7 @@ function sword(rng: Rng, style: SwordStyle): string {
   const guardHalf = { broadsword: 28, claymore: 36, rapier: 22, viking: 16, sabre: 18 }[style];
   const bladePath =
     style === 'sabre'
-      ? `M${100 - blade} 138 Q${96 - blade} 80 ${112} ${top} Q${100 + blade} 80 ${100 + blade} 138 Z`
+      ? `M${100 - blade} 138 Q${94 - blade} 76 ${118} ${top} Q${104 + blade} 84 ${100 + blade} 138 Z`
       : `M${100 - blade} 138 L${100 - blade} ${top + 18} L100 ${top} L${100 + blade} ${top + 18} L${100 + blade} 138 Z`;
   const guardShape =
     style === 'claymore'
@@ -205,7 +205,7 @@ function sword(rng: Rng, style: SwordStyle): string {
   return (
     steel +
     `<path d="${bladePath}" fill="url(#s)" stroke="#5b6168" stroke-width="0.8"/>` +
-    (blade > 4 ? `<line x1="100" y1="${top + 22}" x2="100" y2="134" stroke="#8d959d" stroke-width="1.5"/>` : '') +
+    (blade > 4 && style !== 'sabre' ? `<line x1="100" y1="${top + 22}" x2="100" y2="134" stroke="#8d959d" stroke-width="1.5"/>` : '') +
     guardShape +
     swept +
     `<rect x="96" y="146" width="8" height="28" rx="2" fill="${grip}"/>` +
@@ -352,6 +352,11 @@ export function artSvg(art: Art, seed: string, width: number, height: number): s
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     (background === 'none' ? '' : `<rect width="${width}" height="${height}" fill="${background}"/>`) +
     `<g transform="translate(${ox.toFixed(2)} ${oy.toFixed(2)}) scale(${scale.toFixed(4)})"><g transform="${framing}">${motifSvg(art, rng)}</g></g>` +
+    // A fine grain over everything, as in a photograph (and with a photograph's file size).
+    (background === 'none'
+      ? ''
+      : `<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.8" numOctaves="2" seed="${hash(art.seed ?? seed) % 1000}" stitchTiles="stitch"/><feColorMatrix type="saturate" values="0"/></filter>` +
+        `<rect width="${width}" height="${height}" filter="url(#grain)" opacity="0.14"/>`) +
     `</svg>`
   );
 }
