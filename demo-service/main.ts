@@ -1,6 +1,6 @@
 // Starts the demo service on loopback: `npm run serve`.
 // PORT (default 8080); DIST_DIR, the built app, relative to the repository
-// (default "dist").
+// (default "dist"; empty: serve no app, as behind the Vite dev server).
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,8 @@ import { buildServer } from './server';
 import { settings } from './settings';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = resolve(repoRoot, process.env.DIST_DIR ?? 'dist');
+const distSetting = process.env.DIST_DIR ?? 'dist';
+const distDir = distSetting === '' ? null : resolve(repoRoot, distSetting);
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT ?? ''}"`);
@@ -23,7 +24,7 @@ const actualPort = typeof address === 'object' && address !== null ? address.por
 
 console.log(`Tavrel demo service: http://127.0.0.1:${actualPort}/`);
 console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
-if (!existsSync(distDir)) console.log(`No built app in ${distDir}: run "npm run build" to serve it at /.`);
+if (distDir !== null && !existsSync(distDir)) console.log(`No built app in ${distDir}: run "npm run build" to serve it at /.`);
 
 let closing = false;
 function shutdown(signal: string): void {
