@@ -18,6 +18,9 @@ beforeAll(async () => {
     return text('ok');
   });
   defineAction(app, 'test_actions.php', 'echo', 'POST', (call) => envelope({ from: call.form.from ?? call.query.from }));
+  defineAction(app, 'test_actions.php', 'boom', 'GET', () => {
+    throw new Error('secret internals');
+  });
 });
 
 afterAll(() => app.close());
@@ -52,6 +55,18 @@ describe('paths and actions', () => {
     // The query's action wins; an unknown one is not rescued by the body.
     const unknown = await app.inject({ method: 'POST', url: '/mobileservices/test_actions.php?action=nope', payload: 'action=echo', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(unknown.statusCode).toBe(404);
+  });
+
+  it('reports a failing handler as a bare 500 and an oversized body as 413', async () => {
+    const boom = await app.inject({ url: '/mobileservices/test_actions.php?action=boom' });
+    expect([boom.statusCode, boom.body]).toEqual([500, 'Server error']);
+    const big = await app.inject({
+      method: 'POST',
+      url: '/mobileservices/demo_echo.php',
+      payload: `a=${'x'.repeat(300 * 1024)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(big.statusCode).toBe(413);
   });
 
   it('refuses to declare one action twice', () => {

@@ -48,6 +48,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     });
   }
 
+  // Refusals of the HTTP layer keep their status (413 body too large, 415
+  // content type); anything else is a 500 that names no internals.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Server error' : 'Bad request');
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
   return app;
 }
