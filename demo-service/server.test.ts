@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineAction, envelope, text } from './actions';
 import { buildServer } from './server';
-import { SESSION_COOKIE } from './session';
+import { renewSession, SESSION_COOKIE } from './session';
 
 let app: FastifyInstance;
 
@@ -18,6 +18,11 @@ beforeAll(async () => {
     return text('ok');
   });
   defineAction(app, 'test_actions.php', 'echo', 'POST', (call) => envelope({ from: call.form.from ?? call.query.from }));
+  defineAction(app, 'test_actions.php', 'renew', 'POST', (call) => {
+    call.session.cart.items = ['SW-3001'];
+    const renewed = renewSession(call.request, call.reply);
+    return envelope({ id: renewed.id, cart: renewed.cart });
+  });
   defineAction(app, 'test_actions.php', 'boom', 'GET', () => {
     throw new Error('secret internals');
   });
@@ -105,6 +110,19 @@ describe('sessions', () => {
     const id = cookieOf(response);
     expect(id).toBeDefined();
     expect(id).not.toBe('chosen-by-attacker');
+  });
+
+  it('renews a session under a new identifier, keeping its contents and dropping the old one', async () => {
+    const first = await app.inject({ url: '/mobileservices/test_actions.php?action=whoami' });
+    const oldId = cookieOf(first) ?? '';
+    const renewed = await app.inject({ method: 'POST', url: '/mobileservices/test_actions.php?action=renew', cookies: { [SESSION_COOKIE]: oldId } });
+    const newId = cookieOf(renewed);
+    expect(newId).toBeDefined();
+    expect(newId).not.toBe(oldId);
+    expect(renewed.json()).toEqual({ data: { id: newId, cart: { items: ['SW-3001'] } } });
+    const stale = await app.inject({ url: '/mobileservices/test_actions.php?action=whoami', cookies: { [SESSION_COOKIE]: oldId } });
+    expect(cookieOf(stale)).not.toBe(oldId);
+    expect(stale.json().data.id).not.toBe(newId);
   });
 
   it('login check answers from the session and creates none itself', async () => {
