@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
-import { screensHtml } from './scripts/html-plugin';
+import { screensHtml } from './scripts/html-plugin.ts';
 
 // Build settings come from APP_* variables (see src/app/settings.ts; an insecure service or
 // site address fails the build there). `npm run build` makes the Android build in dist/,

@@ -41,18 +41,28 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** The first screen's critical path: the HTML and the JS and CSS it loads at start. */
-function criticalPath(): void {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
-  const gz = (p: string): number => gzipSync(readFileSync(p)).length / 1024;
-  const assets = [...new Set(refs)];
-  const total = gz(join(DIST, 'index.html')) + assets.reduce((n, a) => n + gz(join(DIST, a)), 0);
-  report({ name: 'critical path (HTML + start JS + CSS), gzip', value: total, unit: 'KB', budget: 40 });
-  const all = readdirSync(join(DIST, 'assets'));
-  const engine = all.filter((f) => f.endsWith('.wasm') || /^worker|sqlite/i.test(f));
-  const engineKB = engine.reduce((n, f) => n + gz(join(DIST, 'assets', f)), 0);
-  report({ name: 'SQLite engine and worker (loaded later), gzip', value: engineKB, unit: 'KB' });
+/**
+ * The first screen's critical path: the HTML and every JS and CSS file the page loads at start,
+ * up to the header button being filled, as the browser fetched them; the SQLite engine and its
+ * worker are counted apart, since they load later.
+ */
+async function criticalPath(browser: Browser): Promise<void> {
+  const page = await throttled(browser);
+  const loaded = new Set<string>();
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/' || /\.(js|css|mjs)$/.test(path)) loaded.add(path === '/' ? '/index.html' : path);
+  });
+  await page.goto(BASE);
+  await page.waitForFunction(() => document.querySelector('#home .header_btn_abs button') !== null);
+  await page.waitForTimeout(500);
+  await page.context().close();
+  const gz = (p: string): number => (existsSync(join(DIST, p)) ? gzipSync(readFileSync(join(DIST, p))).length / 1024 : 0);
+  const isEngine = (p: string): boolean => /worker|sqlite/i.test(p);
+  const start = [...loaded].filter((p) => !isEngine(p));
+  report({ name: `critical path (HTML + ${start.length - 1} JS/CSS files loaded at start), gzip`, value: start.reduce((n, p) => n + gz(p), 0), unit: 'KB', budget: 40 });
+  const engine = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.wasm') || isEngine(f));
+  report({ name: 'SQLite engine and worker (loaded later), gzip', value: engine.reduce((n, f) => n + gz(`assets/${f}`), 0), unit: 'KB' });
 }
 
 /** A static copy of the home screen: the same markup and styles, no script. */
@@ -69,6 +79,23 @@ async function throttled(browser: Browser): Promise<Page> {
   return page;
 }
 
+/**
+ * Marks, polled on a timer from the document's creation: the six groups laid out with every
+ * picture inside the first screenful loaded (the others load lazily, as the customer scrolls),
+ * and the header button reading "Login".
+ */
+const START_MARKS = `
+  window.__marks = {};
+  const timer = setInterval(() => {
+    const m = window.__marks;
+    const groups = Array.from(document.querySelectorAll('#home .home-group'));
+    const inView = Array.from(document.querySelectorAll('#home .home-picture img')).filter((p) => p.getBoundingClientRect().top < innerHeight);
+    if (!m.groups && groups.length === 6 && groups.every((g) => g.getBoundingClientRect().height > 0) && inView.length > 0 && inView.every((p) => p.complete && p.naturalWidth > 0)) m.groups = performance.now();
+    if (!m.login && document.querySelector('#home .header_btn_abs button')?.textContent === 'Login') m.login = performance.now();
+    if (m.groups && m.login) clearInterval(timer);
+  }, 4);
+`;
+
 async function startUpFigures(browser: Browser): Promise<void> {
   const fcp: number[] = [];
   const groups: number[] = [];
@@ -76,17 +103,8 @@ async function startUpFigures(browser: Browser): Promise<void> {
   const staticFcp: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await throttled(browser);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __marks: Record<string, number> };
-      w.__marks = {};
-      const tick = (): void => {
-        const pics = Array.from(document.querySelectorAll<HTMLImageElement>('#home .home-picture img'));
-        if (!w.__marks['groups'] && pics.length === 6 && pics.every((p) => p.complete && p.naturalWidth > 0 && p.getBoundingClientRect().height > 0)) w.__marks['groups'] = performance.now();
-        if (!w.__marks['login'] && document.querySelector('#home .header_btn_abs button')?.textContent === 'Login') w.__marks['login'] = performance.now();
-        if (!w.__marks['groups'] || !w.__marks['login']) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    // Given as text: the script runner renames inner functions with a helper the page lacks.
+    await page.addInitScript(START_MARKS);
     await page.goto(BASE);
     await page.waitForFunction(() => {
       const m = (window as unknown as { __marks: Record<string, number> }).__marks;
@@ -143,7 +161,6 @@ async function main(): Promise<void> {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: 'dist-bench' } });
   if (build.status !== 0) throw new Error('build failed');
   writeStaticHome();
-  criticalPath();
 
   const server: ChildProcess = spawn('npx', ['tsx', 'demo-service/main.ts'], { env: { ...process.env, PORT: String(PORT), DIST_DIR: 'dist-bench' }, stdio: 'ignore' });
   try {
@@ -160,6 +177,7 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     try {
+      await criticalPath(browser);
       await startUpFigures(browser);
       await subsystemFigures(browser);
     } finally {

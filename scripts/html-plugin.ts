@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import { SCREENS, screenShellHTML } from '../src/app/screens-table';
-import { homeContentHTML } from '../src/screens/home-html';
-import { readSettings } from '../src/app/settings';
+import { SCREENS, screenShellHTML } from '../src/app/screens-table.ts';
+import { homeContentHTML } from '../src/screens/home-html.ts';
+import { readSettings } from '../src/app/settings.ts';
 
 /** Origin of an absolute address, or null for a relative one (same origin as the app). */
 function originOf(address: string): string | null {
