@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
         '/mobileservices': 'http://127.0.0.1:8080',
         '/images': 'http://127.0.0.1:8080',
         '/data': 'http://127.0.0.1:8080',
+        '/prodimgs': 'http://127.0.0.1:8080',
+        '/coats': 'http://127.0.0.1:8080',
       },
     },
   };

@@ -105,3 +105,23 @@ test.describe('the request frame', () => {
     });
   }
 });
+
+test('the spinner shows "Please wait..." in the look of the device kind while the login check runs, and blocks taps', async ({ page }, info) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/mobileservices/userlogincheck.php', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto('/');
+  const spinner = page.getByRole('status');
+  await expect(spinner).toHaveText('Please wait...');
+  const look = { android: 'spinner-android', iphone: 'spinner-iphone', nodevice: 'spinner-toolkit' }[variant(info)];
+  await expect(spinner).toHaveClass(new RegExp(look));
+  // The overlay covers the screen: a tap on a home picture does not reach it.
+  const box = await spinner.boundingBox();
+  expect(box?.height).toBeGreaterThan(500);
+  release();
+  await expect(spinner).toBeHidden();
+  await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
+});
