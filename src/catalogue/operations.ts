@@ -1,0 +1,201 @@
+import { INFO_TITLE, ERROR_TITLE, showAlert } from '../app/alerts';
+import { flag, num, text, type Data } from '../app/answer';
+import { changePage, scrollToTop, selectedTab, setActiveclassOnPage, setBackCategoryPage } from '../app/navigation';
+import { checkNetwok } from '../app/network';
+import type { Arg } from '../app/operations';
+import { sendRequest } from '../app/request';
+import { settings } from '../app/settings';
+import { catalogueCache } from './cache-hooks';
+import { fillContactPage, fillFragment, populateCategoryDetailPage, populateContentPage, populateProductDetailPage, populateProductListingPage } from './render';
+
+/**
+ * The catalogue's operations. Each one checks the network first: online it requests, fills
+ * its screen and shows it (and hands what it got to the offline cache); offline it lets the
+ * cache show the screen instead.
+ */
+
+export const INVALID_CATEGORY = 'Invalid category!';
+export const CONTACT_PAGE = 'contact-us';
+
+// ---- Regions, Categories and "More" ----
+
+interface FragmentScreen {
+  screen: string;
+  slot: string;
+  path: string;
+  /** Cache key, and the word of the screen's tab. */
+  key: 'regions' | 'categories' | 'more';
+  /** The word written into `back_category_page`; "More" leaves it as it was. */
+  backWord: string | null;
+}
+
+const FRAGMENT_SCREENS = {
+  regions: { screen: 'page_regions', slot: 'content_regions', path: 'regions.php', key: 'regions', backWord: 'regions' },
+  categories: { screen: 'page_categories', slot: 'content_categories', path: 'categories.php', key: 'categories', backWord: 'categories' },
+  more: { screen: 'page_more', slot: 'content_more', path: 'more.php', key: 'more', backWord: null },
+} as const satisfies Record<string, FragmentScreen>;
+
+type FragmentKey = keyof typeof FRAGMENT_SCREENS;
+
+/**
+ * The load flags (`loadRegions`, `loadCategories`, `loadMore`): true while the screen still has
+ * to be fetched in this run. A screen is fetched once per run; a failed fetch keeps its flag.
+ */
+const loadFlags: Record<FragmentKey, boolean> = { regions: true, categories: true, more: true };
+
+export function loadFlag(key: FragmentKey): boolean {
+  return loadFlags[key];
+}
+
+function getFragmentScreen(key: FragmentKey): void {
+  const s: FragmentScreen = FRAGMENT_SCREENS[key];
+  if (s.backWord !== null) setBackCategoryPage(s.backWord);
+  // The tab shows as chosen at once, whatever comes of the request.
+  selectedTab(s.key);
+  if (!checkNetwok(false)) {
+    catalogueCache().populateMasterInfoFrmLocalTable(s.key, s.slot, s.screen);
+    return;
+  }
+  if (!loadFlags[key]) {
+    changePage(s.screen);
+    setActiveclassOnPage(s.screen);
+    return;
+  }
+  void sendRequest(
+    { method: 'GET', path: s.path, answer: 'text' },
+    {
+      success: (fragment) => {
+        catalogueCache().saveMasterInfoToLocalTable(s.key, fragment);
+        fillFragment(s.slot, fragment);
+        changePage(s.screen);
+        loadFlags[key] = false;
+      },
+    },
+  );
+}
+
+export function getRegions(): void {
+  getFragmentScreen('regions');
+}
+
+export function getCategories(): void {
+  getFragmentScreen('categories');
+}
+
+export function getMore(): void {
+  getFragmentScreen('more');
+}
+
+// ---- content pages ----
+
+export function getPage(name: Arg): void {
+  const page = String(name);
+  if (page === CONTACT_PAGE) {
+    fillContactPage();
+    changePage('page_static');
+    return;
+  }
+  if (!checkNetwok(false)) {
+    catalogueCache().populatePageFrmLocalTable(page);
+    return;
+  }
+  void sendRequest(
+    { method: 'GET', path: 'page.php', query: [['page', page]], answer: 'json' },
+    {
+      success: (data) => {
+        if (flag(data['error']) === 1) {
+          showAlert(text(data['message']), ERROR_TITLE);
+          return;
+        }
+        catalogueCache().savePageInfoToLocalTable(page, JSON.stringify(data));
+        populateContentPage(data);
+        changePage('page_static');
+      },
+    },
+  );
+}
+
+// ---- listing, category detail, product detail ----
+
+/** A page number argument: a whole number, 0 when absent or unreadable. */
+function pageArg(v: Arg | undefined): number {
+  const n = num(v);
+  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : 0;
+}
+
+function accepted(data: Data): boolean {
+  return flag(data['error']) === 0;
+}
+
+export function getProducts(category: Arg, page?: Arg): void {
+  const slug = String(category);
+  if (!checkNetwok(false)) {
+    // The cache holds one page per slug, the one fetched last: the page number plays no part.
+    catalogueCache().populateCategoryFrmLocalTable(slug, false);
+    return;
+  }
+  const pageNo = pageArg(page);
+  void sendRequest(
+    { method: 'POST', path: 'get_products.php', form: [['category', slug], ['page', String(pageNo)], ['status', 'online']], answer: 'json' },
+    {
+      success: (data) => {
+        if (!accepted(data)) {
+          showAlert(INVALID_CATEGORY, INFO_TITLE);
+          return;
+        }
+        populateProductListingPage(data, true);
+        changePage('page_product_listing', 'none');
+        if (settings.userAgent === 'iPhone') scrollToTop('page_product_listing');
+      },
+      // Whatever the outcome, the cache fetches the same page in its offline form; a request
+      // cancelled before sending has no end, so no copy is asked for.
+      complete: () => catalogueCache().getProductsListOffline(slug, pageNo),
+    },
+  );
+}
+
+export function getCategoryDetail(category: Arg): void {
+  const slug = String(category);
+  if (!checkNetwok(false)) {
+    catalogueCache().populateCategoryFrmLocalTable(slug, true);
+    return;
+  }
+  // Nothing is cached here: offline, the category detail comes from the slug's cached listing.
+  void sendRequest(
+    { method: 'POST', path: 'get_category_detail.php', form: [['category', slug]], answer: 'json' },
+    {
+      success: (data) => {
+        if (!accepted(data)) {
+          showAlert(INVALID_CATEGORY, INFO_TITLE);
+          return;
+        }
+        populateCategoryDetailPage(data, true);
+        changePage('page_category_detail', 'slide');
+      },
+    },
+  );
+}
+
+export function getProductDetail(inventoryId: Arg, tagId?: Arg): void {
+  const id = String(inventoryId);
+  const tag: Arg = tagId ?? '';
+  if (!checkNetwok(false)) {
+    catalogueCache().populateProductDetailFrmLocalTable(id, tag);
+    return;
+  }
+  void sendRequest(
+    { method: 'POST', path: 'get_product_detail.php', form: [['inventory_id', id], ['tag_id', String(tag)], ['status', 'online']], answer: 'json' },
+    {
+      success: (data) => {
+        if (!accepted(data)) {
+          showAlert(INVALID_CATEGORY, INFO_TITLE);
+          return;
+        }
+        populateProductDetailPage(data, true);
+        changePage('page_product_detail', 'none');
+        if (settings.userAgent === 'iPhone') scrollToTop('page_product_detail');
+      },
+      complete: () => catalogueCache().getProductsDetailsOffline(id, tag),
+    },
+  );
+}

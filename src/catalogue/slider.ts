@@ -1,0 +1,148 @@
+import { currentScreen, onScreenShown } from '../app/navigation';
+import type { SliderHandle } from './swiper-engine';
+import { keptPanel, sliderBox } from './view';
+
+/**
+ * The product pictures' slider on `page_slider`: one panel per picture in the panel list
+ * `slider3`, inside the box `demo2`. The component is loaded after the first screen and built
+ * once at load on the two placeholder panels; each product detail fill replaces the panels.
+ *
+ * The slider is rebuilt on the new panels when its screen shows (a slider laid out while its
+ * screen is hidden measures nothing), on the panel it would have kept: the same number, or
+ * the last one when the new product has fewer.
+ */
+
+type Engine = typeof import('./swiper-engine');
+
+let engine: Promise<Engine> | null = null;
+let handle: SliderHandle | null = null;
+/** Panels of the latest fill that the slider does not show yet. */
+let pending: string[] | null = null;
+/** The panel the slider shows, or will show once rebuilt on `pending`. */
+let keptIndex = 0;
+
+function loadEngine(): Promise<Engine> {
+  engine ??= import('./swiper-engine');
+  return engine;
+}
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function parts(): { box: HTMLElement; container: HTMLElement; list: HTMLElement; prev: HTMLElement; next: HTMLElement } | null {
+  const box = el('demo2');
+  const list = el('slider3');
+  const container = box?.querySelector<HTMLElement>('.swiper');
+  const prev = box?.querySelector<HTMLElement>('.slider-arrow-prev');
+  const next = box?.querySelector<HTMLElement>('.slider-arrow-next');
+  return box && list && container && prev && next ? { box, container, list, prev, next } : null;
+}
+
+/** Sizes the box from the window's width; the slider follows its box. */
+export function sizeSliderBox(windowWidth = window.innerWidth): void {
+  const p = parts();
+  if (!p) return;
+  const size = sliderBox(windowWidth);
+  p.box.style.width = `${size.width}px`;
+  p.box.style.height = `${size.height}px`;
+  for (const arrow of [p.prev, p.next]) {
+    arrow.style.top = `${size.arrowTop}px`;
+    arrow.style.marginTop = '0px';
+  }
+}
+
+/**
+ * The arrows act as soon as a touch (or press) on them begins. The click that follows the
+ * press is swallowed before the Navigation module sees it; a click from the keyboard has no
+ * press before it and is left to the module.
+ */
+function wireArrows(prev: HTMLElement, next: HTMLElement): void {
+  for (const [arrow, move] of [
+    [prev, () => handle?.prev()],
+    [next, () => handle?.next()],
+  ] as const) {
+    arrow.addEventListener('pointerdown', (e) => {
+      if (e.button !== 0) return;
+      move();
+    });
+    arrow.addEventListener('click', (e) => {
+      if (e.detail === 0) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    });
+  }
+}
+
+function panelElement(src: string, i: number, count: number): HTMLElement {
+  const panel = document.createElement('div');
+  panel.className = 'swiper-slide slider-panel';
+  panel.dataset['panel'] = String(i + 1);
+  panel.setAttribute('role', 'group');
+  panel.setAttribute('aria-label', `Picture ${i + 1} of ${count}`);
+  const img = document.createElement('img');
+  img.alt = '';
+  img.decoding = 'async';
+  if (src !== '') img.src = src;
+  panel.append(img);
+  return panel;
+}
+
+async function build(panels: string[] | null): Promise<void> {
+  const { buildSlider } = await loadEngine();
+  const p = parts();
+  if (!p) return;
+  // A later fill may have come while the component loaded: build on the newest panels.
+  if (panels !== null) {
+    if (pending !== panels) return;
+    pending = null;
+  }
+  handle?.destroy();
+  if (panels !== null) p.list.replaceChildren(...panels.map((src, i) => panelElement(src, i, panels.length)));
+  const count = p.list.children.length;
+  const few = count <= 1;
+  p.prev.hidden = few;
+  p.next.hidden = few;
+  handle = buildSlider(p.container, { count, initial: keptPanel(keptIndex, count), prevEl: p.prev, nextEl: p.next });
+}
+
+/**
+ * Set-up, from the catalogue's install(): the screen handlers now, the arrows once the screens
+ * are rendered, and the component fetched and built on the placeholder panels once the page
+ * has loaded.
+ */
+export function installSlider(): void {
+  onScreenShown((id) => {
+    if (id === 'page_slider' && pending !== null) void build(pending).catch(reportLoadFailure);
+  });
+  window.addEventListener('resize', () => sizeSliderBox());
+  queueMicrotask(() => {
+    const p = parts();
+    if (p) wireArrows(p.prev, p.next);
+    sizeSliderBox();
+  });
+  const buildAtLoad = (): void => {
+    void loadEngine()
+      .then(() => (pending === null && handle === null ? build(null) : undefined))
+      .catch(reportLoadFailure);
+  };
+  if (document.readyState === 'complete') setTimeout(buildAtLoad, 0);
+  else window.addEventListener('load', buildAtLoad, { once: true });
+}
+
+function reportLoadFailure(e: unknown): void {
+  console.error('The slider could not load', e);
+}
+
+/** The panel shown now (from 0). */
+export function sliderIndex(): number {
+  return pending === null && handle ? handle.realIndex() : keptIndex;
+}
+
+/** A product detail fill: new panels, and the box sized from the window's width. */
+export function fillSlider(panels: string[]): void {
+  keptIndex = keptPanel(sliderIndex(), panels.length);
+  pending = panels;
+  sizeSliderBox();
+  if (currentScreen() === 'page_slider') void build(panels).catch(reportLoadFailure);
+}

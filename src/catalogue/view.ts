@@ -1,0 +1,228 @@
+/**
+ * Catalogue answers turned into what the screens show. Pure functions: no DOM, no settings read
+ * here (the site address is passed in), so that every rule can be checked as a table.
+ *
+ * Rich-text members are passed through as the service wrote them; the screens sanitise them
+ * when they render. Text members are shown as text.
+ */
+import { flag, num, record, records, text, type Data } from '../app/answer';
+import type { Arg } from '../app/operations';
+
+/** The region picture the service writes for "no coat of arms". */
+export const BLANK_PICTURE = '/data/blank.png';
+
+export const PICTURE_SUFFIX = { listing: '.150.png', detail: '.400.png', region: '.120x150.png' } as const;
+
+/** A picture of the site: `siteURL`, the image path from the answer, and a size suffix. */
+export function sitePicture(siteURL: string, path: string, suffix: string): string {
+  return siteURL + path + suffix;
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * A picture carried inline by an offline-form answer, as a JPEG data address; "" when the
+ * member holds no base64 text (missing, empty, or anything that is not base64).
+ */
+export function inlinePicture(b64: unknown): string {
+  const t = text(b64).replace(/\s+/g, '');
+  return t !== '' && BASE64.test(t) ? `data:image/jpeg;base64,${t}` : '';
+}
+
+/** Online: from the site by path and suffix; offline: the answer's inline picture. */
+function pictureOf(isNetwork: boolean, siteURL: string, path: string, suffix: string, inline: unknown): string {
+  if (!isNetwork) return inlinePicture(inline);
+  return path === '' ? '' : sitePicture(siteURL, path, suffix);
+}
+
+export interface Terms {
+  a29: string;
+  a30: string;
+  a31: string;
+  a32: string;
+}
+
+function termsOf(v: Data): Terms {
+  return { a29: text(v['a29']), a30: text(v['a30']), a31: text(v['a31']), a32: text(v['a32']) };
+}
+
+/** Whether the discounted terms apply: `discount` of `price` is 1. */
+export function isDiscounted(price: unknown): boolean {
+  return flag(record(price)['discount']) === 1;
+}
+
+/** The listing's price line: "4 payments of $19.75". */
+export function priceLine(discounted: boolean, t: Terms): string {
+  return discounted ? `${t.a29} payments of $${t.a30}` : `${t.a31} payments of $${t.a32}`;
+}
+
+/** The product detail's terms line; the discounted terms carry an asterisk. */
+export function termsLine(discounted: boolean, t: Terms): string {
+  return discounted ? ` ONLY ${t.a29} PAYMENTS OF $${t.a30}*` : ` ONLY ${t.a31} PAYMENTS OF $${t.a32}`;
+}
+
+export interface PagerLink {
+  category: string;
+  page: number;
+}
+
+/** A page number of the answer: a whole number above -1, else none. */
+function pageOf(v: unknown): number | null {
+  const n = num(v);
+  return n !== undefined && Number.isInteger(n) && n > -1 ? n : null;
+}
+
+/** "Previous" and "Next": shown for page numbers above -1, with the slug of the answer. */
+export function pager(data: Data): { previous: PagerLink | null; next: PagerLink | null } {
+  const category = text(data['category']);
+  const p = pageOf(data['previous']);
+  const n = pageOf(data['next']);
+  return { previous: p === null ? null : { category, page: p }, next: n === null ? null : { category, page: n } };
+}
+
+export interface RegionBlock {
+  /** The countries of a region, or null: the line is empty. */
+  countries: string | null;
+  /** The region's coat of arms, or null: the picture box is hidden. */
+  picture: string | null;
+}
+
+/**
+ * The region part of a listing or category detail: only groups of the kind "region" have one.
+ * A region whose coat of arms is the blank picture, or that has none, shows no picture.
+ */
+export function regionBlock(data: Data, isNetwork: boolean, siteURL: string): RegionBlock {
+  if (text(record(data['tag'])['group']) !== 'region') return { countries: null, picture: null };
+  const arms = record(data['coat_of_arms']);
+  const url = text(arms['url']);
+  const picture = url === '' || url === BLANK_PICTURE ? '' : pictureOf(isNetwork, siteURL, url, PICTURE_SUFFIX.region, arms['image']);
+  return { countries: text(data['contries_included']), picture: picture === '' ? null : picture };
+}
+
+export interface ListingEntry {
+  inventoryId: string;
+  name: string;
+  /** Shown under the name only in the group whose `tag_id` is 3. */
+  region: string | null;
+  shortDescription: string;
+  picture: string;
+  priceLine: string;
+}
+
+export interface ListingView {
+  title: string;
+  /** The group number, passed on to the product detail as the answer wrote it. */
+  tagId: Arg;
+  /** The description block and the shadow rule under it. */
+  showDescription: boolean;
+  region: RegionBlock;
+  descLong: string;
+  previous: PagerLink | null;
+  next: PagerLink | null;
+  products: ListingEntry[];
+}
+
+/** A number or text member as an operation argument. */
+function argOf(v: unknown): Arg {
+  return num(v) ?? text(v);
+}
+
+export const REGION_TAG_ID = 3;
+
+export function listingView(data: Data, isNetwork: boolean, siteURL: string): ListingView {
+  const tagIdNum = num(data['tag_id']);
+  const descLong = text(data['desc_long']);
+  const region = regionBlock(data, isNetwork, siteURL);
+  const isRegion = text(record(data['tag'])['group']) === 'region';
+  return {
+    title: text(record(data['tag'])['name']),
+    tagId: argOf(data['tag_id']),
+    showDescription: isRegion || descLong.trim() !== '',
+    region,
+    descLong,
+    ...pager(data),
+    products: records(data['products']).map((p) => {
+      const region = text(p['region']);
+      return {
+        inventoryId: text(p['inventory_id']),
+        name: text(p['name']),
+        region: tagIdNum === REGION_TAG_ID && region !== '' ? region : null,
+        shortDescription: text(p['short_description']),
+        picture: pictureOf(isNetwork, siteURL, text(p['image_url']), PICTURE_SUFFIX.listing, p['ofline_image']),
+        priceLine: priceLine(isDiscounted(p['price']), termsOf(p)),
+      };
+    }),
+  };
+}
+
+export interface CategoryDetailView {
+  title: string;
+  region: RegionBlock;
+  body: string;
+}
+
+/** From a category detail answer, or (offline) from the cached listing answer of the slug. */
+export function categoryDetailView(data: Data, isNetwork: boolean, siteURL: string): CategoryDetailView {
+  return {
+    title: text(record(data['tag'])['name']),
+    region: regionBlock(data, isNetwork, siteURL),
+    body: text(data['desc_long_details']),
+  };
+}
+
+export const OPTION_MEMBERS = ['option1', 'option2', 'option3', 'input1', 'input2', 'input3', 'input4'] as const;
+
+export interface ProductDetailView {
+  title: string;
+  productName: string;
+  /** The main picture, or null: no picture, no magnifier and no slider panels. */
+  mainPicture: string | null;
+  terms: string;
+  description: string;
+  /** The seven option fragments, in the order of the form. */
+  options: string[];
+  inventoryId: string;
+  /** One picture per slider panel, in order. */
+  panels: string[];
+}
+
+export function productDetailView(data: Data, isNetwork: boolean, siteURL: string): ProductDetailView {
+  const inventory = record(data['inventory']);
+  const images = records(inventory['images']);
+  const first = images[0];
+  const hasMain = first !== undefined && text(first['url']).trim() !== '';
+  return {
+    title: text(record(data['tag'])['name']),
+    productName: text(inventory['name']),
+    mainPicture: hasMain
+      ? pictureOf(isNetwork, siteURL, text(first['url']), PICTURE_SUFFIX.detail, inventory['offline_images'])
+      : null,
+    terms: termsLine(isDiscounted(data['price']), termsOf(inventory)),
+    description: text(data['description']),
+    options: OPTION_MEMBERS.map((m) => text(data[m])),
+    inventoryId: text(data['inventory_id']),
+    panels: hasMain
+      ? images.map((img) => pictureOf(isNetwork, siteURL, text(img['url']), PICTURE_SUFFIX.detail, img['slider_image']))
+      : [],
+  };
+}
+
+export interface SliderBox {
+  width: number;
+  height: number;
+  /** Top edge of the arrows, from the top of the slider. */
+  arrowTop: number;
+}
+
+/** The slider box from the window's width: 50 px narrower, height width / 1.33, arrows above the middle. */
+export function sliderBox(windowWidth: number): SliderBox {
+  const width = Math.max(0, Math.trunc(windowWidth) - 50);
+  const height = Math.trunc(width / 1.33);
+  return { width, height, arrowTop: Math.trunc(height / 2) - 50 };
+}
+
+/** The panel shown after the panels are replaced: the same number, or the last when there are fewer. */
+export function keptPanel(current: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(0, current), count - 1);
+}
