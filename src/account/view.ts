@@ -1,0 +1,146 @@
+import { flag, num, record, records, text, type Data } from '../app/answer';
+
+/**
+ * Answer → view for the account screens: pure functions, no DOM. The operations hand the
+ * envelope's `data` in and render what comes out.
+ */
+
+/**
+ * An amount with exactly two decimals; a value exactly halfway between two cents rounds up.
+ * The amount is first brought to twelve significant digits so that binary noise
+ * (1.005 * 100 = 100.49999999999999) does not decide the rounding.
+ */
+export function twoDecimals(amount: number): string {
+  const cents = Math.floor(Number((amount * 100).toPrecision(12)) + 0.5);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export interface PaymentFigures {
+  payment1: string;
+  payment4: string;
+  payment6: string;
+  payment8: string;
+}
+
+/** The balance and its 4, 6 and 8 shares; null when nothing is left to pay (or unreadable). */
+export function paymentFigures(orderTotal: unknown, deposit: unknown): PaymentFigures | null {
+  const total = num(orderTotal);
+  const paid = num(deposit);
+  if (total === undefined || paid === undefined) return null;
+  const balance = Number((total - paid).toPrecision(12));
+  if (!(balance > 0)) return null;
+  return {
+    payment1: twoDecimals(balance),
+    payment4: twoDecimals(balance / 4),
+    payment6: twoDecimals(balance / 6),
+    payment8: twoDecimals(balance / 8),
+  };
+}
+
+export type PaymentOptionsView =
+  /** No order: the dashboard entry is disabled and the screen says options are not available. */
+  | { kind: 'no-orders' }
+  | {
+      kind: 'order';
+      orderId: string;
+      totalOrder: string;
+      deposit: string;
+      /** Null: fully paid by the deposit, options are not available. */
+      figures: PaymentFigures | null;
+    };
+
+export function paymentOptionsView(data: Data): PaymentOptionsView {
+  const first = records(data['orders'])[0];
+  if (!first) return { kind: 'no-orders' };
+  return {
+    kind: 'order',
+    orderId: text(first['orderid']),
+    totalOrder: text(first['ordertotal']),
+    deposit: text(first['depositamt']),
+    figures: paymentFigures(first['ordertotal'], first['depositamt']),
+  };
+}
+
+export interface PicturesView {
+  /** The dashboard's sample slot; null leaves it empty. */
+  sample: { src: string; caption: string; big: string } | null;
+  /** The dashboard's coat of arms slot: the picture, "Research in progress", or empty. */
+  coa: { src: string; big: string } | 'research' | null;
+}
+
+/** Sample photos live under "/prodimgs/", coats of arms under "/coats/" of the site. */
+export function picturesView(data: Data, siteURL: string): PicturesView {
+  const prodimg = text(data['prodimg']);
+  const coaImage = text(data['coa_image']);
+  const sample =
+    prodimg === ''
+      ? null
+      : {
+          src: `${siteURL}/prodimgs/${prodimg}`,
+          caption: `(Sample photo of ${text(data['prodname'])})`,
+          big: `${siteURL}/prodimgs/${text(data['prodimg_big'])}`,
+        };
+  const coa = coaImage !== '' ? { src: `${siteURL}/coats/${coaImage}`, big: `${siteURL}/coats/${text(data['coa_image_big'])}` } : sample ? 'research' : null;
+  return { sample, coa };
+}
+
+export interface InboxRow {
+  id: string;
+  orderNo: string;
+  date: string;
+  subject: string;
+  unread: boolean;
+}
+
+export function inboxRows(data: Data): InboxRow[] {
+  return records(data['messages']).map((m) => ({
+    id: text(m['emaillogid']),
+    orderNo: text(m['joinfakeorderid']),
+    date: text(m['nicemsgdate']),
+    subject: text(m['subject']),
+    unread: text(m['readstatus']) === 'unread',
+  }));
+}
+
+export interface MessageView {
+  subject: string;
+  date: string;
+  /** Empty when the sender's address is blank. */
+  from: string;
+  to: string;
+  /** Rich text written by the service; sanitised where it is rendered. */
+  body: string;
+}
+
+export function messageView(data: Data): MessageView {
+  const m = record(data['message']);
+  const fromEmail = text(m['fromemail']);
+  return {
+    subject: text(m['subject']),
+    date: text(m['nicemsgdate']),
+    from: fromEmail.trim() === '' ? '' : `${text(m['fromname'])}(${fromEmail})`,
+    to: `${text(m['recipname'])}(${text(m['recipemail'])})`,
+    body: text(m['message']),
+  };
+}
+
+export type DeviceKind = 'Android' | 'iPhone';
+
+/** The report of a coat of arms save by the native side's status code. */
+export function saveOutcome(status: unknown, kind: DeviceKind): { message: string; title: string } {
+  const code = num(status);
+  if (code === 1) return { message: 'The image has been successfully downloaded.', title: 'Info' };
+  if (code === 2 && kind === 'Android') {
+    return { message: 'The image cannot be saved to phone memory, please insert SD card and try again.', title: 'Info' };
+  }
+  if (code === 3) return { message: 'You do not have enough space to save this image.', title: 'Alert' };
+  return { message: 'Please try again.', title: 'Error' };
+}
+
+/** A service `error` member that counts as set: anything but 0, false, null, empty or missing. */
+export function errorSet(v: unknown): boolean {
+  if (v === undefined || v === null || v === false || v === '' || v === 0) return false;
+  return flag(v) !== 0;
+}
