@@ -16,10 +16,11 @@ type Engine = typeof import('./swiper-engine');
 
 let engine: Promise<Engine> | null = null;
 let handle: SliderHandle | null = null;
-/** Panels of the latest fill that the slider does not show yet. */
-let pending: string[] | null = null;
-/** The panel the slider shows, or will show once rebuilt on `pending`. */
+/** The panels were replaced and the component is still to be built on them. */
+let needsBuild = false;
+/** The panel to show when the component is built next (from 0). */
 let keptIndex = 0;
+let fills = 0;
 
 function loadEngine(): Promise<Engine> {
   engine ??= import('./swiper-engine');
@@ -88,32 +89,32 @@ function panelElement(src: string, i: number, count: number): HTMLElement {
   return panel;
 }
 
-async function build(panels: string[] | null): Promise<void> {
+/** Builds the component on the panels in the list, showing the kept panel. */
+async function build(): Promise<void> {
+  const fillsBefore = fills;
   const { buildSlider } = await loadEngine();
   const p = parts();
-  if (!p) return;
-  // A later fill may have come while the component loaded: build on the newest panels.
-  if (panels !== null) {
-    if (pending !== panels) return;
-    pending = null;
-  }
+  if (!p || !needsBuild) return;
+  // A fill came while the component loaded: its panels are built when the screen shows.
+  if (fills !== fillsBefore && currentScreen() !== 'page_slider') return;
+  needsBuild = false;
   handle?.destroy();
-  if (panels !== null) p.list.replaceChildren(...panels.map((src, i) => panelElement(src, i, panels.length)));
   const count = p.list.children.length;
-  const few = count <= 1;
-  p.prev.hidden = few;
-  p.next.hidden = few;
   handle = buildSlider(p.container, { count, initial: keptPanel(keptIndex, count), prevEl: p.prev, nextEl: p.next });
 }
 
+function buildSoon(): void {
+  void build().catch((e: unknown) => console.error('The slider could not load', e));
+}
+
 /**
- * Set-up, from the catalogue's install(): the screen handlers now, the arrows once the screens
+ * Set-up, from the catalogue's install(): the screen handler now, the arrows once the screens
  * are rendered, and the component fetched and built on the placeholder panels once the page
  * has loaded.
  */
 export function installSlider(): void {
   onScreenShown((id) => {
-    if (id === 'page_slider' && pending !== null) void build(pending).catch(reportLoadFailure);
+    if (id === 'page_slider' && needsBuild) buildSoon();
   });
   window.addEventListener('resize', () => sizeSliderBox());
   queueMicrotask(() => {
@@ -122,27 +123,38 @@ export function installSlider(): void {
     sizeSliderBox();
   });
   const buildAtLoad = (): void => {
-    void loadEngine()
-      .then(() => (pending === null && handle === null ? build(null) : undefined))
-      .catch(reportLoadFailure);
+    if (handle === null && !needsBuild) {
+      needsBuild = true;
+      buildSoon();
+    }
   };
   if (document.readyState === 'complete') setTimeout(buildAtLoad, 0);
   else window.addEventListener('load', buildAtLoad, { once: true });
 }
 
-function reportLoadFailure(e: unknown): void {
-  console.error('The slider could not load', e);
-}
-
 /** The panel shown now (from 0). */
 export function sliderIndex(): number {
-  return pending === null && handle ? handle.realIndex() : keptIndex;
+  return handle ? handle.realIndex() : keptIndex;
 }
 
-/** A product detail fill: new panels, and the box sized from the window's width. */
+/**
+ * A product detail fill: the panel list replaced, the box sized from the window's width. The
+ * component is rebuilt on the new panels when its screen shows (laid out while hidden, it
+ * would measure nothing), on the same panel number or the last when there are fewer.
+ */
 export function fillSlider(panels: string[]): void {
+  fills++;
   keptIndex = keptPanel(sliderIndex(), panels.length);
-  pending = panels;
+  handle?.destroy();
+  handle = null;
+  const p = parts();
+  if (p) {
+    p.list.replaceChildren(...panels.map((src, i) => panelElement(src, i, panels.length)));
+    const few = panels.length <= 1;
+    p.prev.hidden = few;
+    p.next.hidden = few;
+  }
   sizeSliderBox();
-  if (currentScreen() === 'page_slider') void build(panels).catch(reportLoadFailure);
+  needsBuild = true;
+  if (currentScreen() === 'page_slider') buildSoon();
 }
