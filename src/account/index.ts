@@ -1,2 +1,60 @@
-/** Joins this subsystem to the shell: registers its operations and its screens' templates. */
-export function install(): void {}
+import '../screens/account';
+import './account.css';
+import { registerOperations, type Arg } from '../app/operations';
+import {
+  changePaymentOptions,
+  disable_payment_option,
+  downloadImage,
+  enable_payment_option,
+  getDashboard,
+  getPaymentOptions,
+  getPaymentOptionStatus,
+  getSampleImageAndCOA,
+  goToCOAImage,
+  goToSampleImage,
+  saveImageURLForAndroid,
+  saveImageURLForiPhone,
+} from './dashboard';
+import { saveDeviceID } from './device';
+import { getInbox, getMessageDetail } from './inbox';
+import { getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
+import { getLoggedOut, getLogin, login } from './session';
+
+export { checkLoggedIn, loggedIn, writeGreeting, getLogin, login, getLoggedOut } from './session';
+export { validateEmail } from './validate';
+export { getCoaImageURL } from './dashboard';
+export { accountHeading } from '../screens/account';
+
+/**
+ * Joins the account area to the shell: the header button's two operations (`getLogin`,
+ * `getDashboard`), the login forms' action (also checkout step 1's), logout, registration and
+ * passwords, the dashboard with its payment options and pictures, and the inbox.
+ */
+export function install(): void {
+  registerOperations({
+    getLogin,
+    login: (origin?: Arg) => login(origin === undefined ? 'login' : String(origin)),
+    getLoggedOut,
+    saveDeviceID,
+    getRegister,
+    register,
+    getForgotPassword,
+    resetPassword,
+    getChangePassword,
+    saveChangePassword,
+    getDashboard,
+    getPaymentOptionStatus,
+    getPaymentOptions,
+    enable_payment_option,
+    disable_payment_option,
+    changePaymentOptions,
+    getSampleImageAndCOA,
+    goToSampleImage,
+    goToCOAImage,
+    downloadImage,
+    saveImageURLForAndroid,
+    saveImageURLForiPhone,
+    getInbox,
+    getMessageDetail: (id: Arg) => getMessageDetail(id),
+  });
+}

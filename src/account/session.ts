@@ -1,5 +1,10 @@
+import { ERROR_TITLE, showAlert } from '../app/alerts';
 import { flag, text } from '../app/answer';
+import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
+import { runOperation } from '../app/operations';
 import { sendRequest } from '../app/request';
+import { saveDeviceID } from './device';
+import { checkLogin } from './validate';
 
 /**
  * The login state as far as the app knows it: the service's session decides, the app keeps
@@ -38,4 +43,83 @@ export async function checkLoggedIn(): Promise<boolean> {
     },
   );
   return val;
+}
+
+/** The header "Login" button: the dashboard when the service counts the customer logged in. */
+export async function getLogin(): Promise<void> {
+  const ok = await checkLoggedIn();
+  changePage(ok ? 'page_dashboard' : 'page_login');
+  selectedTab('no');
+}
+
+/** Where a login form lives: the login screen, or checkout step 1. */
+export type LoginOrigin = 'login' | 'step1';
+
+const LOGIN_FIELDS: Record<LoginOrigin, { email: string; password: string }> = {
+  login: { email: 'login_email', password: 'login_password' },
+  step1: { email: 'step1_email', password: 'step1_password' },
+};
+
+function input(id: string): HTMLInputElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+/** The delay from a successful login to the device registration. */
+export const DEVICE_REGISTRATION_DELAY_MS = 100;
+
+/**
+ * The login forms' action. The password is read from its field and goes only into the POST
+ * body; nothing keeps it. The fields keep what was typed whatever the outcome.
+ */
+export async function login(origin: string = 'login'): Promise<void> {
+  const where: LoginOrigin = origin === 'login' ? 'login' : 'step1';
+  const ids = LOGIN_FIELDS[where];
+  const email = (input(ids.email)?.value ?? '').trim();
+  const password = input(ids.password)?.value ?? '';
+
+  const refusal = checkLogin(email, password);
+  if (refusal) {
+    // Focus first: the alert gives the focus back to the field at fault when dismissed.
+    if (refusal.focus) input(refusal.focus === 'email' ? ids.email : ids.password)?.focus();
+    showAlert(refusal.message, ERROR_TITLE);
+    return;
+  }
+
+  await sendRequest(
+    { method: 'POST', path: 'userlogin.php', form: [['email', email], ['password', password]], answer: 'json' },
+    {
+      success: (data) => {
+        const state = flag(data['loggedin']);
+        if (state === 0) {
+          showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
+          return;
+        }
+        if (state !== 1) return;
+        setHeaderButton('account');
+        writeGreeting(text(data['username']));
+        if (where === 'login') {
+          runOperation('getSampleImageAndCOA');
+          runOperation('getPaymentOptionStatus');
+          changePage('page_dashboard', 'slide');
+        } else {
+          runOperation('getStep1');
+        }
+        window.setTimeout(() => void saveDeviceID(), DEVICE_REGISTRATION_DELAY_MS);
+      },
+    },
+  );
+}
+
+/** The "Logout" button of the account screens. Any JSON answer logs out. */
+export async function getLoggedOut(): Promise<void> {
+  await sendRequest(
+    { method: 'GET', path: 'userlogout.php', answer: 'json' },
+    {
+      success: () => {
+        changePage('page_login', 'slide');
+        setHeaderButton('login');
+      },
+    },
+  );
 }

@@ -1,0 +1,254 @@
+import { html, nothing, render, type TemplateResult } from 'lit';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/alerts';
+import { text } from '../app/answer';
+import { changePage, screenBody } from '../app/navigation';
+import { sendRequest } from '../app/request';
+import { settings } from '../app/settings';
+import { loaderStart, loaderStop } from '../app/spinner';
+import { saveImageFromURL, saveImageToGallery } from '../native/gallery';
+import { getLogin } from './session';
+import { paymentOptionsView, picturesView, saveOutcome, type PaymentOptionsView, type PicturesView } from './view';
+
+/**
+ * The dashboard: the two purchase pictures, the payment options of the latest order and the
+ * saving of the coat of arms. The dashboard's requests run in the background: no spinner, and
+ * a failed one shows nothing.
+ */
+
+/** The address of the large coat of arms image; the last one received is kept. */
+let coaImageURL: string | null = null;
+
+export function getCoaImageURL(): string | null {
+  return coaImageURL;
+}
+
+const quiet = { failure: () => undefined };
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+const placeholders = new WeakSet<Element>();
+
+/** Renders into a slot; the first fill drops the slot's fixed placeholder ("Loading..."). */
+function fill(slot: HTMLElement | null, content: TemplateResult | typeof nothing): void {
+  if (!slot) return;
+  if (!placeholders.has(slot)) {
+    slot.replaceChildren();
+    placeholders.add(slot);
+  }
+  render(content, slot);
+}
+
+/** The header "ACCOUNT" button: the two background requests, then the login check. */
+export async function getDashboard(): Promise<void> {
+  void getSampleImageAndCOA();
+  void getPaymentOptionStatus();
+  await getLogin();
+}
+
+// ---- Pictures -------------------------------------------------------------------------------
+
+export async function getSampleImageAndCOA(): Promise<void> {
+  await sendRequest(
+    { method: 'GET', path: 'account.php?action=sampleimage', answer: 'json', spinner: false },
+    { ...quiet, success: (data) => showPictures(picturesView(data, settings.siteURL)) },
+  );
+}
+
+function showPictures(v: PicturesView): void {
+  const sample = v.sample;
+  fill(
+    el('db_sample_image'),
+    sample
+      ? html`<button type="button" class="db-picture" aria-label="Sample photo of the product purchased" @click=${goToSampleImage}>
+            <img src=${sample.src} width="75" alt="" />
+          </button>
+          <p class="db-caption">${sample.caption}</p>`
+      : nothing,
+  );
+  const coa = v.coa;
+  fill(
+    el('db_coa_image'),
+    coa === null
+      ? nothing
+      : coa === 'research'
+        ? html`<p class="db-research"><em>Research in progress</em></p>`
+        : html`<button type="button" class="db-picture" aria-label="Your coat of arms" @click=${goToCOAImage}>
+              <img src=${coa.src} width="75" alt="" />
+            </button>
+            <p class="db-caption">(COA)</p>`,
+  );
+  if (sample) fill(el('sample_image'), html`<img class="full-picture" src=${sample.big} alt="Sample photo of the product purchased" />`);
+  if (coa !== null && coa !== 'research') {
+    fill(el('coa_image'), html`<img class="full-picture" src=${coa.big} alt="Your coat of arms" draggable="false" />`);
+    coaImageURL = coa.big;
+  }
+}
+
+export function goToSampleImage(): void {
+  changePage('page_sample_image');
+}
+
+export function goToCOAImage(): void {
+  changePage('page_coa_image');
+}
+
+// ---- Payment options -------------------------------------------------------------------------
+
+let paymentOptionEnabled = true;
+/**
+ * Every showing of the dashboard asks for the status again, so two answers can cross. The
+ * answer of the latest request wins; an older one that arrives after it is dropped.
+ */
+let statusCalls = 0;
+let statusShown = 0;
+
+export function enable_payment_option(): void {
+  paymentOptionEnabled = true;
+  const btn = el('payment_option_btn');
+  btn?.classList.remove('disabled');
+  btn?.setAttribute('aria-disabled', 'false');
+}
+
+export function disable_payment_option(): void {
+  paymentOptionEnabled = false;
+  const btn = el('payment_option_btn');
+  btn?.classList.add('disabled');
+  btn?.setAttribute('aria-disabled', 'true');
+}
+
+export async function getPaymentOptionStatus(): Promise<void> {
+  const call = ++statusCalls;
+  await sendRequest(
+    { method: 'GET', path: 'account.php?action=paymentOptionStatus', answer: 'json', spinner: false },
+    {
+      ...quiet,
+      success: (data) => {
+        if (call < statusShown) return;
+        statusShown = call;
+        showPaymentOptions(paymentOptionsView(data));
+      },
+    },
+  );
+}
+
+function paymentOptionsScreen(): HTMLElement {
+  return screenBody('payment_options');
+}
+
+function setText(root: HTMLElement, id: string, value: string): void {
+  const target = root.querySelector<HTMLElement>(`#${id}`);
+  if (target) target.textContent = value;
+}
+
+function show(root: HTMLElement, id: string, shown: boolean): void {
+  const target = root.querySelector<HTMLElement>(`#${id}`);
+  if (target) target.hidden = !shown;
+}
+
+function showPaymentOptions(v: PaymentOptionsView): void {
+  const root = paymentOptionsScreen();
+  if (v.kind === 'no-orders') {
+    disable_payment_option();
+    show(root, 'paymentNA', true);
+    show(root, 'options_block', false);
+    show(root, 'confirm_btn', false);
+    return;
+  }
+  enable_payment_option();
+  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id');
+  if (orderId) orderId.value = v.orderId;
+  setText(root, 'total_order', v.totalOrder);
+  setText(root, 'deposit', v.deposit);
+  const f = v.figures;
+  if (f) {
+    setText(root, 'payment1', f.payment1);
+    setText(root, 'payment4', f.payment4);
+    setText(root, 'payment6', f.payment6);
+    setText(root, 'payment8', f.payment8);
+  }
+  show(root, 'paymentNA', f === null);
+  show(root, 'options_block', f !== null);
+  show(root, 'confirm_btn', f !== null);
+}
+
+/** The dashboard's "Payment Options" entry; it does nothing while disabled. */
+export function getPaymentOptions(): void {
+  if (!paymentOptionEnabled) return;
+  void getPaymentOptionStatus();
+  changePage('payment_options');
+}
+
+/** The "Confirm" button: the chosen number of payments for the order of the last status answer. */
+export async function changePaymentOptions(): Promise<void> {
+  const root = paymentOptionsScreen();
+  const payOption = root.querySelector<HTMLInputElement>('input[name="payment_option"]:checked')?.value ?? '1';
+  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id')?.value ?? '';
+  const refused = (): void => showAlert(ERROR_MESSAGE, ERROR_TITLE);
+  await sendRequest(
+    {
+      method: 'GET',
+      path: 'account.php',
+      query: [
+        ['action', 'changePaymentOptions'],
+        ['payOption', payOption],
+        ['orderId', orderId],
+      ],
+      answer: 'json',
+      spinner: false,
+    },
+    {
+      success: (data) => (text(data['msg']) === 'success' ? changePage('page_dashboard') : refused()),
+      // The customer asked for this change: a failure is reported, not left silent.
+      failure: refused,
+    },
+  );
+}
+
+// ---- Saving the coat of arms -------------------------------------------------------------
+
+export const SAVE_DELAY_MS = 1000;
+
+/** A release of a touch on the large coat of arms: ask, then save through the native side. */
+export async function downloadImage(): Promise<void> {
+  if (coaImageURL === null) return; // nothing has been shown to save yet
+  const yes = await confirmDialog('Do you want to save this image to gallery?', INFO_TITLE, 'Yes', 'No');
+  if (!yes) return;
+  if (settings.userAgent === 'iPhone') await saveImageURLForiPhone();
+  else saveImageURLForAndroid();
+}
+
+function report(status: unknown): void {
+  const { message, title } = saveOutcome(status, settings.userAgent);
+  showAlert(message, title);
+}
+
+export function saveImageURLForAndroid(): void {
+  const url = coaImageURL;
+  if (url === null) return;
+  loaderStart();
+  let status: unknown;
+  try {
+    status = saveImageFromURL(url);
+  } catch {
+    status = undefined;
+  }
+  report(status);
+  loaderStop();
+}
+
+export async function saveImageURLForiPhone(): Promise<void> {
+  const url = coaImageURL;
+  if (url === null) return;
+  loaderStart(undefined, 'Downloading...');
+  await new Promise((resolve) => window.setTimeout(resolve, SAVE_DELAY_MS));
+  let status: unknown;
+  try {
+    status = await saveImageToGallery(url);
+  } catch {
+    status = undefined; // the failure callback: "Please try again."
+  }
+  report(status);
+  loaderStop();
+}

@@ -1,0 +1,83 @@
+import { html, render } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { Data } from '../app/answer';
+import { changePage } from '../app/navigation';
+import { sendRequest } from '../app/request';
+import { sanitizeFragment } from '../app/richtext';
+import { inboxRows, messageView } from './view';
+
+/**
+ * The inbox ("Your Updates"): the store's messages about the customer's orders. The messages
+ * and their read state live in the service; every entry into the list fetches it again.
+ */
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export async function getInbox(): Promise<void> {
+  await sendRequest(
+    { method: 'GET', path: 'account.php?action=emaildash', answer: 'json' },
+    {
+      success: (data) => {
+        populateInbox(data);
+        changePage('page_inbox');
+      },
+    },
+  );
+}
+
+export function populateInbox(data: Data): void {
+  const rows = inboxRows(data);
+  const empty = el('inbox_no_messages');
+  const section = el('inbox_section');
+  if (empty) empty.hidden = rows.length > 0;
+  if (section) section.hidden = rows.length === 0;
+  const body = el('inbox_rows');
+  if (!body || rows.length === 0) return;
+  render(
+    rows.map(
+      (r) =>
+        html`<tr class=${r.unread ? 'unread' : 'read'}>
+          <td>${r.orderNo}</td>
+          <td>${r.date}</td>
+          <td><button type="button" class="inbox-subject" @click=${() => void getMessageDetail(r.id)}>${r.subject}</button></td>
+        </tr>`,
+    ),
+    body,
+  );
+}
+
+export async function getMessageDetail(id: string | number): Promise<void> {
+  await sendRequest(
+    {
+      method: 'GET',
+      path: 'account.php',
+      query: [
+        ['action', 'msgdetail'],
+        ['id', String(id)],
+      ],
+      answer: 'json',
+    },
+    {
+      success: (data) => {
+        populateInboxMessage(data);
+        changePage('page_inbox_message');
+      },
+    },
+  );
+}
+
+export function populateInboxMessage(data: Data): void {
+  const v = messageView(data);
+  const line = (id: string, value: string): void => {
+    const target = el(id);
+    if (target) target.textContent = value;
+  };
+  line('inbox_message_subject', v.subject);
+  line('inbox_message_date', v.date);
+  line('inbox_message_from', v.from);
+  line('inbox_message_to', v.to);
+  const body = el('inbox_message_div');
+  if (body) render(html`<div class="rich">${unsafeHTML(sanitizeFragment(v.body))}</div>`, body);
+}

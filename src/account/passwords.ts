@@ -1,0 +1,144 @@
+import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
+import { flag, text } from '../app/answer';
+import { changePage, getBack, selectedTab } from '../app/navigation';
+import { sendRequest } from '../app/request';
+import { checkLoggedIn, getLogin } from './session';
+import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
+import { errorSet } from './view';
+
+/**
+ * The forms around the login: a login for an existing order, the password reset and the
+ * password change. The checks run here; the service decides and words the outcome. Passwords
+ * go only into POST bodies, as typed; the fields keep what was typed whatever the outcome.
+ */
+
+function value(id: string): string {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+/** Logged out: the screen; logged in (as far as the service says): the dashboard. */
+async function openUnlessLoggedIn(screen: string): Promise<void> {
+  const ok = await checkLoggedIn();
+  if (ok) changePage('page_dashboard');
+  else changePage(screen, 'slide');
+  selectedTab('no');
+}
+
+export function getRegister(): Promise<void> {
+  return openUnlessLoggedIn('page_register');
+}
+
+export function getForgotPassword(): Promise<void> {
+  return openUnlessLoggedIn('page_forgot');
+}
+
+export function getChangePassword(): void {
+  changePage('page_change_password');
+}
+
+/** The registration form as read: texts trimmed, passwords as typed. */
+export function readRegistration(): Registration {
+  const t = (id: string): string => value(id).trim();
+  return {
+    fakeorderid: t('fakeorderid'),
+    custfirstname: t('custfirstname'),
+    custlastname: t('custlastname'),
+    custphone1area: t('custphone1area'),
+    custphone1prefix: t('custphone1prefix'),
+    custphone1suffix: t('custphone1suffix'),
+    custemail1: t('custemail1'),
+    password1: value('password1'),
+    password2: value('password2'),
+  };
+}
+
+export async function register(): Promise<void> {
+  const r = readRegistration();
+  const refusal = checkRegistration(r);
+  if (refusal) {
+    showAlert(refusal.message, ERROR_TITLE);
+    return;
+  }
+  await sendRequest(
+    {
+      method: 'POST',
+      path: 'userregister.php',
+      // The retyped password stays on the phone.
+      form: [
+        ['fakeorderid', r.fakeorderid],
+        ['custfirstname', r.custfirstname],
+        ['custlastname', r.custlastname],
+        ['custphone1area', r.custphone1area],
+        ['custphone1prefix', r.custphone1prefix],
+        ['custphone1suffix', r.custphone1suffix],
+        ['custemail1', r.custemail1],
+        ['password1', r.password1],
+        ['submit', '1'],
+      ],
+      answer: 'json',
+    },
+    {
+      success: (data) => {
+        if (errorSet(data['error'])) {
+          showAlert(text(data['message']), ERROR_TITLE);
+          return;
+        }
+        showAlert(text(data['message']), INFO_TITLE);
+        void getLogin();
+      },
+    },
+  );
+}
+
+export async function resetPassword(): Promise<void> {
+  const email = value('forgot_email').trim();
+  const refusal = checkReset(email);
+  if (refusal) {
+    if (refusal.focus) document.getElementById('forgot_email')?.focus();
+    showAlert(refusal.message, ERROR_TITLE);
+    return;
+  }
+  await sendRequest(
+    { method: 'POST', path: 'userforgotpassword.php', form: [['email', email]], answer: 'json' },
+    {
+      success: (data) => {
+        if (flag(data['status']) === 0) {
+          showAlert(text(data['message']), ERROR_TITLE);
+          return;
+        }
+        showAlert(text(data['message']), INFO_TITLE);
+        void getLogin();
+      },
+    },
+  );
+}
+
+export async function saveChangePassword(): Promise<void> {
+  const current = value('cp_current_password');
+  const next = value('cp_new_password');
+  const repeat = value('cp_repeat_password');
+  const refusal = checkPasswordChange(current, next, repeat);
+  if (refusal) {
+    showAlert(refusal.message, ERROR_TITLE);
+    return;
+  }
+  await sendRequest(
+    {
+      method: 'POST',
+      path: 'account.php?action=changepassword',
+      form: [
+        ['cpassword', current],
+        ['newpassword', next],
+      ],
+      answer: 'json',
+    },
+    {
+      success: (data) => {
+        // The service's word either way, always as "Info".
+        showAlert(text(data['message']), INFO_TITLE);
+        if (flag(data['error']) !== 1) getBack('dashboard');
+      },
+    },
+  );
+}
