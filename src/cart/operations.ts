@@ -1,0 +1,159 @@
+// The cart's operations. The cart is the service's: every change is one request, followed by a
+// fresh `getMyCart`. The requests that change the cart or leave it report a failure with the
+// cart failure report; `getMyCart` itself with the common "Error" alert.
+
+import { ERROR_TITLE, showAlert } from '../app/alerts';
+import type { Arg } from '../app/operations';
+import { runOperation } from '../app/operations';
+import { changePage, getHome, selectedTab, setActiveclassOnPage } from '../app/navigation';
+import { sendRequest } from '../app/request';
+import type { Data } from '../app/answer';
+import { quantityProblem, zipCodeProblem } from './checks';
+import { cartFailureReport } from './failure';
+import { cartFormFields } from './order-form';
+import { populateMyCartPlan } from './plan-screen';
+import { fillCartScreen } from './render';
+import { step1Args } from './step1';
+import { cartView, hasItems, paymentOptionOf } from './view';
+import { setShippingZipcode, shippingZipcode } from './zipcode';
+
+export const ZIPCODE_MISSING = 'Please enter a zipcode to ship to!';
+export const ZIPCODE_NOT_APPLIED = 'Please apply the zipcode!';
+
+function input(id: string): HTMLInputElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+/** The text of an entry without leading and trailing white space ("" when it is missing). */
+function trimmed(id: string): string {
+  return (input(id)?.value ?? '').trim();
+}
+
+// ---- showing the cart ----
+
+/** Fills `page_mycart` from a cart answer, and keeps the service's zip code as `shipping_zipcode`. */
+export function populateMyCart(result: Data): void {
+  const v = cartView(result);
+  fillCartScreen(v, deleteCartItem);
+  setShippingZipcode(v.shipping_zipcode);
+}
+
+/** Fetches the cart and shows it, or the empty-cart screen. */
+export function getMyCart(): Promise<unknown> {
+  return sendRequest(
+    { method: 'GET', path: 'mycart.php?action=display', answer: 'json' },
+    {
+      success: (data) => {
+        selectedTab('mycart');
+        if (hasItems(data)) {
+          populateMyCart(data);
+          // Already showing (after a delete, a zip code or a coupon): it stays, with the new content.
+          changePage('page_mycart');
+        } else {
+          // An empty cart fills nothing: `shipping_zipcode` stays as it was.
+          changePage('page_mycart_no_items');
+          setActiveclassOnPage('page_mycart_no_items');
+        }
+      },
+    },
+  );
+}
+
+// ---- changing the cart ----
+
+/** Adds the product of the detail screen's order form, then shows the cart. */
+export async function addToCart(): Promise<void> {
+  const problem = quantityProblem(input('pd_quantity')?.value ?? '');
+  if (problem !== null) {
+    showAlert(problem, ERROR_TITLE);
+    return;
+  }
+  const form = document.getElementById('cartadd');
+  if (!(form instanceof HTMLFormElement)) return;
+  // The form's own entry list, as a browser submits it; the quantity goes as the form holds it.
+  const form_fields = cartFormFields(new FormData(form));
+  const outcome = await sendRequest({ method: 'POST', path: 'addtocart.php', form: form_fields, answer: 'text' }, { failure: cartFailureReport });
+  if (outcome === 'ok') await getMyCart();
+}
+
+/** Deletes one cart line, then shows the cart. `rowno`, the row's position, is not used. */
+export async function deleteCartItem(cart_id: Arg, _rowno?: Arg): Promise<void> {
+  const outcome = await sendRequest(
+    { method: 'GET', path: 'mycart.php', query: [['action', 'delete'], ['cart_id', String(cart_id)]], answer: 'text' },
+    { failure: cartFailureReport },
+  );
+  if (outcome === 'ok') await getMyCart();
+}
+
+/** "Apply" beside "Zip Code:": checks the entry, posts it, then shows the cart with the zip code the service holds. */
+export async function setZipCode(): Promise<void> {
+  const zipcode = trimmed('mycart_shipping_zipcode');
+  const problem = zipCodeProblem(zipcode);
+  if (problem !== null) {
+    showAlert(problem, ERROR_TITLE);
+    return;
+  }
+  const outcome = await sendRequest(
+    { method: 'POST', path: 'mycart.php', form: [['action', 'setzipcode'], ['zipcode', zipcode]], answer: 'text' },
+    { failure: cartFailureReport },
+  );
+  if (outcome === 'ok') await getMyCart();
+}
+
+/** "Apply" beside "Coupon Code:": posts the entry, also when it is empty; the refreshed cart shows the outcome. */
+export async function setcoupon(): Promise<void> {
+  const coupon = trimmed('mycart_coupon_code');
+  const outcome = await sendRequest(
+    { method: 'POST', path: 'mycart.php', form: [['action', 'setcoupon'], ['coupon', coupon]], answer: 'text' },
+    { failure: cartFailureReport },
+  );
+  if (outcome === 'ok') await getMyCart();
+}
+
+/** "Continue Shopping": the home screen. */
+export function continueShopping(): void {
+  getHome();
+}
+
+// ---- leaving the cart ----
+
+/**
+ * The cart's "Checkout": the zip code must be there and applied; then the active-duty choice
+ * goes to the service, whose answer puts the customer on the payment plan (the plan screen)
+ * or sends them to checkout with full payment.
+ */
+export async function submitCart(): Promise<void> {
+  const typed = trimmed('mycart_shipping_zipcode');
+  if (typed === '') {
+    showAlert(ZIPCODE_MISSING, ERROR_TITLE);
+    return;
+  }
+  if (typed !== (shippingZipcode() ?? '')) {
+    showAlert(ZIPCODE_NOT_APPLIED, ERROR_TITLE);
+    return;
+  }
+  const active_duty = input('active_duty')?.checked === true ? '1' : '0';
+  const got: { answer?: Data } = {};
+  const outcome = await sendRequest(
+    {
+      method: 'POST',
+      path: 'mycart.php',
+      // The cart offers no choice of payment: "full" every time; the service decides.
+      form: [['action', 'paymentPlanAction'], ['active_duty', active_duty], ['payment_option', 'full']],
+      answer: 'json',
+    },
+    {
+      success: (data) => {
+        got.answer = data;
+        if (paymentOptionOf(data) === 'plan') {
+          populateMyCartPlan(data);
+          changePage('page_mycart_plan');
+        }
+      },
+      failure: cartFailureReport,
+    },
+  );
+  // Checkout's request starts once this one has ended, with its own spinner.
+  if (outcome === 'ok' && got.answer !== undefined && paymentOptionOf(got.answer) !== 'plan') runOperation('getStep1', step1Args('full'));
+}

@@ -1,0 +1,143 @@
+// The plan screen `page_mycart_plan`: reads its inputs, runs one calculator step per event
+// (plan.ts), and writes what the step gives back. Its inputs belong to the customer and keep
+// their state for the whole run: only the month lists are set by the calculator.
+
+import { html, render } from 'lit';
+import { ERROR_TITLE, showAlert } from '../app/alerts';
+import type { Data } from '../app/answer';
+import { scrollToTop } from '../app/navigation';
+import { runOperation } from '../app/operations';
+import { settings } from '../app/settings';
+import { buildPlanFields, planCalculator, planInputsFrom, readPlanAnswer, type PlanInputs, type PlanView, type RawPlanInputs } from './plan';
+import { fillRow, rich } from './render';
+import { step1Args } from './step1';
+
+const SCREEN = 'page_mycart_plan';
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function checkedValue(name: string): string | null {
+  return document.querySelector<HTMLInputElement>(`#${SCREEN} input[name="${name}"]:checked`)?.value ?? null;
+}
+
+/** The screen's inputs as they stand. */
+export function readPlanInputs(): PlanInputs {
+  const raw: RawPlanInputs = {
+    deposit_option: checkedValue('deposit_option'),
+    deposit_custom: el<HTMLInputElement>('deposit_custom')?.value ?? '',
+    typeof_plan: checkedValue('typeof_plan'),
+    monthselect: el<HTMLSelectElement>('monthselect')?.value ?? null,
+    month_non_active: el<HTMLSelectElement>('month_non_active')?.value ?? null,
+  };
+  return planInputsFrom(raw);
+}
+
+function setText(id: string, value: string): void {
+  const e = el(id);
+  if (e && e.textContent !== value) e.textContent = value;
+}
+
+function selectValue(id: string, value: string): void {
+  const s = el<HTMLSelectElement>(id);
+  if (s && s.value !== value) s.value = value;
+}
+
+/** The figures and the entries that the calculator chose: written at every step. */
+export function showPlanFigures(v: PlanView): void {
+  setText('remaining_balance', v.slots.remaining_balance);
+  setText('active_monthly_payment', v.slots.active_monthly_payment);
+  setText('active_bimonthly_payment', v.slots.active_bimonthly_payment);
+  setText('nonactive_monthly_payment', v.slots.nonactive_monthly_payment);
+  const screen = el(SCREEN);
+  for (const slot of screen?.querySelectorAll<HTMLElement>('.total_months') ?? []) slot.textContent = v.slots.total_months;
+  for (const slot of screen?.querySelectorAll<HTMLElement>('.total_bimonths') ?? []) slot.textContent = v.slots.total_bimonths;
+  const months = v.monthselect.find((c) => c.selected);
+  if (months) selectValue('monthselect', months.value);
+  const nonActive = v.month_non_active.find((c) => c.selected);
+  if (nonActive) selectValue('month_non_active', nonActive.value);
+}
+
+/** The rows from the answer, the deposit amounts and the layout: written by the fill only. */
+function showPlanRows(v: PlanView): void {
+  const items = el('plan_items');
+  if (items) {
+    render(
+      html`${v.items.map(
+        (item) => html`<li class="plan-item">
+          <div class="plan-item-main">
+            <h3 class="cart-item-name">${item.name}</h3>
+            <div class="rich cart-item-options">${rich(item.inventory_options)}</div>
+          </div>
+          <span class="plan-qty">${item.qty}</span>
+          <span class="plan-price">${item.inventory_price}</span>
+          <span class="plan-total">${item.final_sellprice}</span>
+        </li>`,
+      )}`,
+      items,
+    );
+  }
+  setText('plan_subtotal', v.subtotal);
+  fillRow('plan_discount_row', 'plan_discount', v.discount.shown, v.discount.text);
+  fillRow('plan_servicecharge_row', 'plan_servicecharge', v.servicecharge.shown, v.servicecharge.text);
+  setText('plan_taxcost', v.taxcost);
+  fillRow('plan_coupon_row', 'plan_coupon', v.coupon.shown, v.coupon.text);
+  setText('plan_total', v.total);
+  for (const option of v.deposit_options) {
+    if (option.id !== 'deposit_option_3') setText(`${option.id}_amount`, option.amount);
+  }
+}
+
+/**
+ * `populateMyCartPlan`, in its order: the rows, the deposit amounts, the cart screen's
+ * active-duty checkbox, the layout by `active_duty`, then the calculator's fill and full
+ * recomputation. The customer's deposit choice, custom entry and plan kind stay as they were.
+ */
+export function populateMyCartPlan(result: Data): void {
+  const update = planCalculator.populate(readPlanAnswer(result), readPlanInputs());
+  const v = update.view;
+  showPlanRows(v);
+  const box = el<HTMLInputElement>('active_duty');
+  if (box) box.checked = v.active_duty;
+  const active = el('month_plan_for_active');
+  const other = el('non_active_duty_layout');
+  if (active) active.hidden = true;
+  if (other) other.hidden = true;
+  if (active) active.hidden = !v.month_plan_for_active;
+  if (other) other.hidden = !v.non_active_duty_layout;
+  showPlanFigures(v);
+}
+
+/** A deposit option clicked, or the custom entry changed: the full recomputation. */
+export function update_remaining_balance(): void {
+  showPlanFigures(planCalculator.update_remaining_balance(readPlanInputs()).view);
+}
+
+/** Focusing the custom entry selects "Other Amount"; nothing is computed until a key is released. */
+export function selectOtherAmount(): void {
+  const other = el<HTMLInputElement>('deposit_option_3');
+  if (other) other.checked = true;
+}
+
+/** A month count chosen in either list: the payments only; the iPhone scrolls the screen to its top. */
+export function updatemonths(list: HTMLSelectElement): void {
+  showPlanFigures(planCalculator.updatemonths(list.value, readPlanInputs()).view);
+  if (settings.userAgent === 'iPhone') scrollToTop(SCREEN);
+}
+
+/** "Go Back": the cart, fetched again. */
+export function planGoBack(): void {
+  runOperation('getMyCart');
+}
+
+/** "Checkout": the custom amount is checked, then checkout step 1 gets the plan fields. */
+export function planCheckout(): void {
+  const activeDuty = el<HTMLInputElement>('active_duty')?.checked === true;
+  const result = buildPlanFields(readPlanInputs(), activeDuty);
+  if (!result.ok) {
+    showAlert(result.message, ERROR_TITLE);
+    return;
+  }
+  runOperation('getStep1', step1Args('plan', result.fields));
+}
