@@ -2,6 +2,7 @@
 // paths with definePath / defineAction (actions.ts); add new ones here.
 
 import type { FastifyInstance } from 'fastify';
+import { cartModule } from './cart';
 import { catalogueModule } from './catalogue';
 import { demoEchoModule } from './demo-echo';
 import { loginModule } from './login';
@@ -11,5 +12,6 @@ export type ServiceModule = (app: FastifyInstance) => void;
 export const serviceModules: readonly ServiceModule[] = [
   catalogueModule, // regions, categories, more, pages, listings, details
   loginModule, // userlogincheck.php
+  cartModule, // addtocart.php, mycart.php
   demoEchoModule, // demo_echo.php (test aid)
 ];
