@@ -47,7 +47,7 @@ export interface DemoSettings {
 }
 
 export const settings: DemoSettings = {
-  demoEmail: envText('DEMO_EMAIL', 'demo@tavrel.example'),
+  demoEmail: envText('DEMO_EMAIL', 'demo@tavrel.test'),
   demoPassword: envText('DEMO_PASSWORD', 'heraldry-demo'),
   demoFirstName: envText('DEMO_FIRST_NAME', 'Morgan'),
   demoLastName: envText('DEMO_LAST_NAME', 'Ashdown'),

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { cartModule } from './cart';
+import { accountModule } from './account';
 import { catalogueModule } from './catalogue';
 import { demoEchoModule } from './demo-echo';
 import { loginModule } from './login';
@@ -12,6 +13,7 @@ export type ServiceModule = (app: FastifyInstance) => void;
 export const serviceModules: readonly ServiceModule[] = [
   catalogueModule, // regions, categories, more, pages, listings, details
   loginModule, // userlogincheck.php
+  accountModule, // login, logout, device, registration, passwords, dashboard, inbox
   cartModule, // addtocart.php, mycart.php
   demoEchoModule, // demo_echo.php (test aid)
 ];
