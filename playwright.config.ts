@@ -19,8 +19,14 @@ const launchOptions = {
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
-/** Each build variant runs on its own demo service, so their sessions and carts never meet. */
-const PORTS = { android: 8101, iphone: 8102, nodevice: 8103 } as const;
+/**
+ * Each build variant runs on its own demo service, so their sessions and carts never meet.
+ * The ports are picked once per run (the workers inherit the choice through the environment),
+ * so that two runs on one machine do not collide; E2E_PORT_BASE fixes them.
+ */
+process.env['E2E_PORT_BASE'] ??= String(20000 + 10 * Math.floor(Math.random() * 2000));
+const BASE_PORT = Number(process.env['E2E_PORT_BASE']);
+const PORTS = { android: BASE_PORT + 1, iphone: BASE_PORT + 2, nodevice: BASE_PORT + 3 } as const;
 
 export default defineConfig({
   testDir: 'e2e',
