@@ -1,0 +1,279 @@
+import { expect, test, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
+import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+
+/**
+ * The offline catalogue on the two phone builds: screens visited online come back from the cache
+ * after the app has been closed and opened again, with the network really cut. Without the phone
+ * bridge every network check passes, so nothing is ever read from the cache there.
+ */
+test.beforeEach(async ({ page: _page }, info) => {
+  test.skip(variant(info) === 'nodevice', 'without the phone bridge the network check always passes');
+});
+
+const NETWORK_MESSAGE = 'You have lost your internet connection. Please connect to internet!';
+const INLINE_JPEG = /^data:image\/jpeg;base64,/;
+
+/**
+ * Waits for the screen to be the one shown, its transition over. Screens from the cache show
+ * once the read has come back, some moments after the tap.
+ */
+async function expectShown(page: Page, id: string): Promise<void> {
+  await expect(page.locator(`#screens > .screen#${id}:not([hidden]):not(.tr-in)`)).toBeVisible();
+  await expectScreen(page, id);
+}
+
+const names = (page: Page): Locator => page.locator('#ls_products .pl-name');
+
+/** The next answer to a background copy request (`status` "offline") of a service path. */
+function offlineCopy(page: Page, path: 'get_products.php' | 'get_product_detail.php'): Promise<Response> {
+  return page.waitForResponse((r) => r.url().endsWith(`/mobileservices/${path}`) && new URLSearchParams(r.request().postData() ?? '').get('status') === 'offline');
+}
+
+/** Bodies of the background copy requests of a path, in the order sent. */
+function copyBodies(page: Page, path: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData() ?? '';
+    if (r.url().endsWith(`/mobileservices/${path}`) && body.includes('status=offline')) bodies.push(body);
+  });
+  return bodies;
+}
+
+/** A picture that came inline from the cache and was decoded. */
+async function expectInlinePicture(img: Locator): Promise<void> {
+  await expect(img).toHaveAttribute('src', INLINE_JPEG);
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+}
+
+/**
+ * Cache writes run one after another in the order started. A menu fetched online is written
+ * before its screen shows; a read of it offline therefore finds it, and when it does every write
+ * started before it has landed too. Used before a restart, which would drop a write under way.
+ */
+async function settleWrites(page: Page, context: BrowserContext): Promise<void> {
+  if ((await page.locator('#page_more:not([hidden])').count()) === 0) {
+    await tab(page, 'More').click();
+    await expectShown(page, 'page_more');
+  }
+  await tab(page, 'Home').click();
+  await expectShown(page, 'home');
+  await context.setOffline(true);
+  await tab(page, 'More').click();
+  await expectShown(page, 'page_more');
+  await expect(alertDialog(page)).toHaveCount(0);
+  await context.setOffline(false);
+}
+
+/** Closes and opens the app (a reload, start-up done), then cuts the network. */
+async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.reload();
+  await expect(page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/);
+  await expectShown(page, 'home');
+  await context.setOffline(true);
+}
+
+async function openCategory(page: Page, name: string): Promise<void> {
+  await tab(page, 'Categories').click();
+  await expectShown(page, 'page_categories');
+  await page.locator('#content_categories').getByRole('link', { name, exact: true }).click();
+  await expectShown(page, 'page_product_listing');
+  await expect(page.locator('#pl_heading')).toHaveText(name);
+}
+
+test.describe('the offline catalogue', () => {
+  test('every catalogue screen visited online shows again from the cache after a restart, with its pictures', async ({ page, context }) => {
+    await openApp(page);
+    // The three menus, a content page, a region's listing, its category detail and a product.
+    await tab(page, 'Categories').click();
+    await expectShown(page, 'page_categories');
+    await tab(page, 'Regions').click();
+    await expectShown(page, 'page_regions');
+    const listingCopy = offlineCopy(page, 'get_products.php');
+    await page.locator('#content_regions').getByRole('link', { name: 'British Isles' }).click();
+    await expectShown(page, 'page_product_listing');
+    await (await listingCopy).finished();
+    const detailCopy = offlineCopy(page, 'get_product_detail.php');
+    await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
+    await expectShown(page, 'page_product_detail');
+    await (await detailCopy).finished();
+    await tab(page, 'More').click();
+    await page.locator('#content_more').getByText('About Us').click();
+    await expectShown(page, 'page_static');
+    await settleWrites(page, context);
+
+    await restartOffline(page, context);
+    const sent = countRequests(page, '');
+
+    await tab(page, 'Regions').click();
+    await expectShown(page, 'page_regions');
+    await expect(page.locator('#content_regions')).toContainText('Choose the region your family comes from.');
+    // Service HTML read back from the cache is sanitised again: its links run the catalogue's
+    // operations, parsed, and no inline handler survives.
+    await expect(page.locator('#content_regions [onclick]')).toHaveCount(0);
+
+    await page.locator('#content_regions').getByRole('link', { name: 'British Isles' }).click();
+    await expectShown(page, 'page_product_listing');
+    await expect(page.locator('#pl_heading')).toHaveText('British Isles');
+    await expect(page.locator('#contries_included')).toHaveText('Countries included: England, Scotland, Wales, Ireland, Isle of Man');
+    await expectInlinePicture(page.locator('#region_image img'));
+    await expect(names(page)).toHaveCount(4);
+    for (const img of await page.locator('#ls_products .pl-image').all()) await expectInlinePicture(img);
+
+    await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
+    await expectShown(page, 'page_product_detail');
+    await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
+    await expect(page.locator('#pd_heading')).toHaveText('British Isles');
+    await expectInlinePicture(page.locator('#pd_image img'));
+    await expect(page.locator('#pd_description')).toContainText('High-carbon steel blade');
+    await expect(page.locator('#cartadd select[name="attr[finish]"]')).toHaveCount(1);
+    await page.locator('#pd_image button').click();
+    await expectShown(page, 'page_slider');
+    await expect(page.locator('#slider_heading')).toHaveText('Scottish Claymore');
+    await expectInlinePicture(page.locator('#slider3 .swiper-slide-active img'));
+
+    await tab(page, 'Regions').click();
+    await expectShown(page, 'page_regions');
+    await page.locator('#content_regions').getByRole('link', { name: "About this region's heraldry" }).first().click();
+    await expectShown(page, 'page_category_detail');
+    await expect(page.locator('#cd_heading')).toHaveText('British Isles');
+    await expect(page.locator('#cd_contries_included')).toHaveText('Countries Included: England, Scotland, Wales, Ireland, Isle of Man');
+    await expectInlinePicture(page.locator('#cd_region_image img'));
+    await expect(page.locator('#cd_category_detail')).toContainText('marks of cadency');
+
+    await tab(page, 'Categories').click();
+    await expectShown(page, 'page_categories');
+    await expect(page.locator('#content_categories').getByRole('link', { name: 'Display Weapons', exact: true })).toBeVisible();
+
+    await tab(page, 'More').click();
+    await expectShown(page, 'page_more');
+    await page.locator('#content_more').getByText('About Us').click();
+    await expectShown(page, 'page_static');
+    await expect(page.locator('#static_title')).toHaveText('About Us');
+    await expect(page.locator('#pagecontent')).toContainText('We have researched family names');
+
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(sent.count()).toBe(0);
+  });
+
+  test('pages 0, 1 and 2 fetched: page 2 shows offline, and its "Next" shows the same page', async ({ page, context }) => {
+    const copies = copyBodies(page, 'get_products.php');
+    await openApp(page);
+    await openCategory(page, 'Display Weapons');
+    for (const first of ['German Longsword', 'Italian Sidesword']) {
+      const copy = offlineCopy(page, 'get_products.php');
+      await page.locator('#next_btn button').click();
+      await expect(names(page).first()).toHaveText(first);
+      await (await copy).finished();
+    }
+    expect(copies.map((b) => new URLSearchParams(b).get('page'))).toEqual(['0', '1', '2']);
+    expect(copies[2]).toBe('category=display-weapons&page=2&status=offline');
+    await settleWrites(page, context);
+    await restartOffline(page, context);
+
+    await tab(page, 'Categories').click();
+    await page.locator('#content_categories').getByRole('link', { name: 'Display Weapons', exact: true }).click();
+    await expectShown(page, 'page_product_listing');
+    const page2 = ['Italian Sidesword', 'Coat of Arms Display Sword', 'Great Helm', 'Display Shield with Coat of Arms'];
+    await expect(names(page)).toHaveText(page2);
+    await expect(page.locator('#pre_btn')).toBeVisible();
+    await page.locator('#next_btn button').click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expectShown(page, 'page_product_listing');
+    await expect(names(page)).toHaveText(page2);
+    await page.locator('#pre_btn button').click();
+    await expect(names(page)).toHaveText(page2);
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+
+  test('a product cached under one group number is shown when opened under another', async ({ page, context }) => {
+    const details = copyBodies(page, 'get_product_detail.php');
+    await openApp(page);
+    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(page, 'page_product_listing');
+    const copy = offlineCopy(page, 'get_product_detail.php');
+    await page.getByRole('button', { name: 'Scottish Claymore' }).click();
+    await expect(page.locator('#pd_heading')).toHaveText('Swords');
+    await (await copy).finished();
+    expect(details).toEqual(['inventory_id=SW-3001&tag_id=3&status=offline']);
+    // The same product also belongs to Display Weapons (group number 9).
+    const listingCopy = offlineCopy(page, 'get_products.php');
+    await openCategory(page, 'Display Weapons');
+    await (await listingCopy).finished();
+    await settleWrites(page, context);
+    await restartOffline(page, context);
+
+    await tab(page, 'Categories').click();
+    await page.locator('#content_categories').getByRole('link', { name: 'Display Weapons', exact: true }).click();
+    await expectShown(page, 'page_product_listing');
+    await page.getByRole('button', { name: 'Scottish Claymore' }).click();
+    await expectShown(page, 'page_product_detail');
+    await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
+    // The cached answer is shown as it was fetched, under its first group.
+    await expect(page.locator('#pd_heading')).toHaveText('Swords');
+    await expectInlinePicture(page.locator('#pd_image img'));
+  });
+
+  test('offline with nothing cached: the Network Status alert for every kind of screen, and the screen stays', async ({ page, context }) => {
+    await openApp(page);
+    await tab(page, 'More').click();
+    await expectShown(page, 'page_more');
+    await settleWrites(page, context);
+    await context.setOffline(true);
+    await tab(page, 'More').click();
+    await expectShown(page, 'page_more');
+    const sent = countRequests(page, '');
+    const more = page.locator('#content_more');
+    const taps: [string, () => Promise<void>][] = [
+      ['a listing', () => more.getByText('Swords, page 3').click()],
+      ['a product detail', () => more.getByText('Featured: the Scottish Claymore').click()],
+      ['a category detail', () => more.getByText('About our armor').click()],
+      ['a content page', () => more.getByText('About Us').click()],
+      ['a menu', () => tab(page, 'Categories').click()],
+    ];
+    for (const [what, tap] of taps) {
+      await test.step(what, async () => {
+        await tap();
+        await dismissAlert(page, 'Network Status', NETWORK_MESSAGE, 'Ok!');
+        await expect(alertDialog(page)).toHaveCount(0);
+        await expectShown(page, 'page_more');
+      });
+    }
+    expect(sent.count()).toBe(0);
+  });
+
+  test('a refused copy keeps the previous row', async ({ page, context }) => {
+    await openApp(page);
+    const copy = offlineCopy(page, 'get_products.php');
+    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expect(names(page).first()).toHaveText('Scottish Claymore');
+    await (await copy).finished();
+
+    await page.route('**/mobileservices/get_products.php', (r) =>
+      new URLSearchParams(r.request().postData() ?? '').get('status') === 'offline' ? r.fulfill({ json: { data: { error: 1 } } }) : r.fallback(),
+    );
+    const refused = offlineCopy(page, 'get_products.php');
+    await page.locator('#next_btn button').click();
+    await expect(names(page).first()).toHaveText('German Longsword');
+    await (await refused).finished();
+    // Dropped silently.
+    await expect(alertDialog(page)).toHaveCount(0);
+    await settleWrites(page, context);
+    await restartOffline(page, context);
+
+    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(page, 'page_product_listing');
+    await expect(names(page)).toHaveText(['Scottish Claymore', 'Highland Broadsword', 'Viking Longship Sword', 'Toledo Rapier']);
+  });
+
+  test('a failing listing followed by its failing copy: the Error alert twice', async ({ page }) => {
+    const copies = copyBodies(page, 'get_products.php');
+    await page.route('**/mobileservices/get_products.php', (r) => r.fulfill({ status: 500, body: 'down' }));
+    await openApp(page);
+    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    await dismissAlert(page, 'Error', 'Some unexpected error occurred!');
+    await dismissAlert(page, 'Error', 'Some unexpected error occurred!');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expectShown(page, 'home');
+    expect(copies).toEqual(['category=swords&page=0&status=offline']);
+  });
+});
