@@ -17,8 +17,9 @@ export function visibleScreen(page: Page): Locator {
 }
 
 export async function expectScreen(page: Page, id: string): Promise<void> {
-  await expect(page.locator('#screens > .screen:not([hidden])')).toHaveCount(1);
-  await expect(page.locator('#screens > .screen:not([hidden])')).toHaveAttribute('id', id);
+  // One reading of all shown screens, retried: two separate assertions could see the old
+  // screen alone, then both screens of the transition that starts right after.
+  await expect.poll(() => page.locator('#screens > .screen:not([hidden])').evaluateAll((els) => els.map((e) => e.id))).toEqual([id]);
 }
 
 /** The alert shown now (the oldest undismissed one). */
