@@ -1,0 +1,391 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant } from './helpers';
+
+// The cart and the payment plan screen, against the demo service's cart: a Scottish Claymore
+// is 6 payments of $41.50 ($249.00), +$49.00 with the wall plaque; the framed print is 4 of
+// $24.75 ($99.00), +$20.00 for 11" x 14" and +$10.00 for the motto. Zip codes from 100 pay
+// 8 % tax, from 303 none; HERALD10 takes $10.00 off; carts from $250.00 go on the plan;
+// active-duty customers get 10 % off.
+
+async function openProduct(page: Page, group: string, product: string): Promise<void> {
+  await page.locator('#home').getByRole('button', { name: group, exact: true }).click();
+  await expectScreen(page, 'page_product_listing');
+  await page.locator('#ls_products .pl-item', { hasText: product }).getByRole('button', { name: 'more info' }).click();
+  await expectScreen(page, 'page_product_detail');
+  await expect(page.locator('#pd_product_name')).toHaveText(product);
+}
+
+const form = (page: Page) => page.locator('#cartadd');
+
+async function addClaymore(page: Page, qty: string): Promise<void> {
+  await openProduct(page, 'Swords', 'Scottish Claymore');
+  await form(page).getByLabel('Finish').selectOption('Antiqued');
+  await form(page).getByLabel('Blade engraving (up to 30 letters)').fill('CLAN ROSS');
+  await form(page).getByLabel(/Wall plaque/).check();
+  await page.locator('#pd_quantity').fill(qty);
+  await page.locator('#add_to_cart_button').click();
+  await expectScreen(page, 'page_mycart');
+}
+
+async function addPrint(page: Page, qty: string): Promise<void> {
+  await openProduct(page, 'Coat of Arms', 'Coat of Arms Framed Print');
+  await form(page).getByLabel(/Surname/).fill("O'Brien & Søn");
+  await form(page).getByLabel('Size').selectOption('11x14');
+  await form(page).getByLabel(/family motto/).check();
+  await page.locator('#pd_quantity').fill(qty);
+  await page.locator('#add_to_cart_button').click();
+  await expectScreen(page, 'page_mycart');
+}
+
+const cart = (page: Page) => page.locator('#page_mycart');
+const plan = (page: Page) => page.locator('#page_mycart_plan');
+const rows = (page: Page) => page.locator('#mycart_items .cart-item');
+
+async function applyZip(page: Page, zip: string): Promise<void> {
+  await page.locator('#mycart_shipping_zipcode').fill(zip);
+  await page.locator('#mycart_zipcode_apply').click();
+}
+
+async function applyCoupon(page: Page, code: string): Promise<void> {
+  await page.locator('#mycart_coupon_code').fill(code);
+  await page.locator('#mycart_coupon_apply').click();
+}
+
+/** The form bodies posted to a service path, decoded, in order. */
+function posted(page: Page, pathPart: string): URLSearchParams[] {
+  const bodies: URLSearchParams[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().includes(`/mobileservices/${pathPart}`)) bodies.push(new URLSearchParams(r.postData() ?? ''));
+  });
+  return bodies;
+}
+
+/** The plan screen's figures as the customer reads them. */
+async function figures(page: Page, layout: 'active' | 'other') {
+  const p = plan(page);
+  const section = p.locator(layout === 'active' ? '#month_plan_for_active' : '#non_active_duty_layout');
+  await expect(section).toBeVisible();
+  return {
+    remaining: await p.locator('#remaining_balance').textContent(),
+    months: await section.locator('.total_months').textContent(),
+    ...(layout === 'active'
+      ? {
+          bimonths: await section.locator('.total_bimonths').textContent(),
+          monthly: await p.locator('#active_monthly_payment').textContent(),
+          bimonthly: await p.locator('#active_bimonthly_payment').textContent(),
+          list: await p.locator('#monthselect').inputValue(),
+        }
+      : { monthly: await p.locator('#nonactive_monthly_payment').textContent(), list: await p.locator('#month_non_active').inputValue() }),
+  };
+}
+
+test.describe('the cart', () => {
+  test('fill, edit and check out to the payment plan, change the deposit and the months, go back and return', async ({ page }) => {
+    test.slow();
+    await openApp(page);
+    const adds = posted(page, 'addtocart.php');
+    await addClaymore(page, '1');
+    await expect(page.locator('#page_mycart nav [aria-current="page"]')).toHaveText('My Cart');
+    await page.locator('#page_mycart').getByRole('button', { name: 'Continue Shopping' }).click();
+    await expectScreen(page, 'home');
+    await addPrint(page, ' 2 ');
+
+    // The form went as a browser submits it: its fields in order, then add and build.
+    expect([...(adds[1] ?? [])]).toEqual([
+      ['attr[surname]', "O'Brien & Søn"],
+      ['attr[size]', '11x14'],
+      ['attr[motto]', 'yes'],
+      ['qty', ' 2 '],
+      ['inventory_id', 'COA-1001'],
+      ['add', 'add to cart'],
+      ['build', '1'],
+    ]);
+
+    await expect(rows(page).locator('.cart-item-name')).toHaveText(['Scottish Claymore', 'Coat of Arms Framed Print']);
+    await expect(rows(page).locator('.cart-item-price')).toHaveText(['6 X $49.67', '4 X $32.25']);
+    await expect(rows(page).nth(0).locator('.cart-item-options')).toContainText('Finish: Antiqued');
+    await expect(rows(page).nth(0).locator('.cart-item-options')).toContainText('Blade engraving (up to 30 letters): CLAN ROSS');
+    await expect(rows(page).nth(1).locator('.cart-item-options')).toContainText("Surname: O'Brien & Søn");
+    await expect(rows(page).nth(1).locator('.cart-item-options')).toContainText('Quantity: 2');
+    await expect(cart(page).locator('#mycart_servicecharge_row')).toBeHidden();
+    await expect(cart(page).locator('#mycart_taxcost')).toHaveText('$0.00');
+    await expect(cart(page).locator('#mycart_coupon_message')).toBeHidden();
+    await expect(cart(page).locator('#mycart_coupon_row')).toBeHidden();
+
+    // Delete the print.
+    await rows(page).nth(1).getByRole('button', { name: 'Delete Coat of Arms Framed Print' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.cart-item-name')).toHaveText(['Scottish Claymore']);
+    await expectScreen(page, 'page_mycart');
+
+    // Checkout without a zip code, then with an invalid one, then a taxed one.
+    const plans = posted(page, 'mycart.php');
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await dismissAlert(page, 'Error', 'Please enter a zipcode to ship to!');
+    await applyZip(page, '1234');
+    await dismissAlert(page, 'Error', 'Please enter a valid zip code!');
+    await applyZip(page, '10001');
+    await expect(cart(page).locator('#mycart_taxcost')).toHaveText('$23.84');
+    await expect(page.locator('#mycart_shipping_zipcode')).toHaveValue('10001');
+
+    // A coupon that does not apply, then one that does.
+    await applyCoupon(page, 'SPRING2020');
+    const message = cart(page).locator('#mycart_coupon_message');
+    await expect(message).toBeVisible();
+    await expect(message).toHaveText('There has been an error with your coupon:This coupon expired on May 31, 2020.');
+    await expect(message.locator('i')).toHaveText('This coupon expired on May 31, 2020.');
+    await expect(message.locator('.coupon-refused')).toHaveCSS('color', 'rgb(139, 0, 0)');
+    await expect(cart(page).locator('#mycart_coupon_row')).toBeHidden();
+    await applyCoupon(page, 'HERALD10');
+    await expect(message).toHaveText('Coupon applied successfully!');
+    await expect(message.locator('.coupon-applied')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(cart(page).locator('#mycart_coupon_row')).toBeVisible();
+    await expect(cart(page).locator('#mycart_coupon')).toHaveText('- $10.00');
+    await expect(cart(page).locator('#mycart_taxcost')).toHaveText('$23.04');
+    await expect(page.locator('#mycart_coupon_code')).toHaveValue('HERALD10');
+
+    // A zip code typed but not applied stops checkout; nothing is sent.
+    const sentBefore = plans.length;
+    await page.locator('#mycart_shipping_zipcode').fill('60601');
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await dismissAlert(page, 'Error', 'Please apply the zipcode!');
+    expect(plans.length).toBe(sentBefore);
+    await expectScreen(page, 'page_mycart');
+
+    // Back to the applied one: the service puts this cart ($311.04) on the plan.
+    await page.locator('#mycart_shipping_zipcode').fill('10001');
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await expectScreen(page, 'page_mycart_plan');
+    expect([...(plans.at(-1) ?? [])]).toEqual([
+      ['action', 'paymentPlanAction'],
+      ['active_duty', '0'],
+      ['payment_option', 'full'],
+    ]);
+
+    const p = plan(page);
+    await expect(p.locator('#plan_items .cart-item-name')).toHaveText(['Scottish Claymore']);
+    await expect(p.locator('#plan_items .plan-qty')).toHaveText(['1']);
+    await expect(p.locator('#plan_items .plan-price')).toHaveText(['$298.00']);
+    await expect(p.locator('#plan_items .plan-total')).toHaveText(['$298.00']);
+    await expect(p.locator('#plan_subtotal')).toHaveText('$298.00');
+    await expect(p.locator('#plan_discount_row')).toBeHidden();
+    await expect(p.locator('#plan_taxcost')).toHaveText('$23.04');
+    await expect(p.locator('#plan_coupon')).toHaveText('- $10.00');
+    await expect(p.locator('#plan_total')).toHaveText('$311.04');
+    await expect(p.locator('#deposit_option_1_amount')).toHaveText('$62.21');
+    await expect(p.locator('#deposit_option_2_amount')).toHaveText('$108.86');
+    await expect(p.locator('#month_plan_for_active')).toBeHidden();
+    await expect(p.locator('#deposit_option_1')).toBeChecked();
+    expect(await figures(page, 'other')).toEqual({ remaining: '$248.83', months: '4', monthly: '$65.21', list: '4' });
+    await expect(p.locator('#non_active_duty_layout')).toContainText('Monthly (4 equal payments)');
+
+    // 35 %, then 2 months, then Other Amount.
+    await p.locator('#deposit_option_2').check();
+    expect(await figures(page, 'other')).toEqual({ remaining: '$202.18', months: '4', monthly: '$53.55', list: '4' });
+    await p.locator('#month_non_active').selectOption('2');
+    expect(await figures(page, 'other')).toEqual({ remaining: '$202.18', months: '2', monthly: '$104.09', list: '2' });
+    await expect(p.locator('#non_active_duty_layout')).toContainText('Monthly (2 equal payments)');
+    // Focusing the entry selects "Other Amount" and changes no figure.
+    await p.locator('#deposit_custom').focus();
+    await expect(p.locator('#deposit_option_3')).toBeChecked();
+    expect(await figures(page, 'other')).toEqual({ remaining: '$202.18', months: '2', monthly: '$104.09', list: '2' });
+    await p.locator('#deposit_custom').pressSequentially('100');
+    expect(await figures(page, 'other')).toEqual({ remaining: '$211.04', months: '4', monthly: '$55.76', list: '4' });
+
+    // An entry that is not a whole amount is refused at checkout, though the figures used 100.
+    await p.locator('#deposit_custom').pressSequentially('abc');
+    expect(await figures(page, 'other')).toEqual({ remaining: '$211.04', months: '4', monthly: '$55.76', list: '4' });
+    await p.getByRole('button', { name: 'Checkout' }).click();
+    await dismissAlert(page, 'Error', 'Please enter a valid amount!');
+    await expectScreen(page, 'page_mycart_plan');
+    await p.locator('#deposit_custom').fill('100');
+
+    // Go back to the cart and return: the choices are kept, the figures recomputed.
+    await p.getByRole('button', { name: 'Go Back' }).click();
+    await expectScreen(page, 'page_mycart');
+    await expect(rows(page)).toHaveCount(1);
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await expectScreen(page, 'page_mycart_plan');
+    await expect(p.locator('#deposit_option_3')).toBeChecked();
+    await expect(p.locator('#deposit_custom')).toHaveValue('100');
+    expect(await figures(page, 'other')).toEqual({ remaining: '$211.04', months: '4', monthly: '$55.76', list: '4' });
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+
+  test("an active-duty customer's plan: discount, months from the balance, the customer's months, and the plan kind kept", async ({ page }) => {
+    test.slow();
+    await openApp(page);
+    await addClaymore(page, '3');
+    await applyZip(page, '30301');
+    await expect(cart(page).locator('#mycart_taxcost')).toHaveText('$0.00');
+    await page.locator('#active_duty').check();
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await expectScreen(page, 'page_mycart_plan');
+    const p = plan(page);
+    await expect(p.locator('#plan_discount_row')).toBeVisible();
+    await expect(p.locator('#plan_discount')).toHaveText('$89.40');
+    await expect(p.locator('#plan_total')).toHaveText('$804.60');
+    await expect(p.locator('#non_active_duty_layout')).toBeHidden();
+    // $643.68 to pay: 5 months, 10 twice-monthly payments.
+    expect(await figures(page, 'active')).toEqual({ remaining: '$643.68', months: '5', bimonths: '10', monthly: '$131.74', bimonthly: '$67.37', list: '5' });
+    await expect(p.locator('#month_plan_for_active')).toContainText('Bi-Monthly (10 equal payments)');
+    await expect(p.locator('#month_plan_for_active')).toContainText('Monthly (5 equal payments)');
+    await expect(p.locator('#typeof_plan_bimonthly')).toBeChecked();
+
+    await p.locator('#deposit_option_2').check();
+    expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
+    await p.locator('#monthselect').selectOption('7');
+    expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '7', bimonths: '14', monthly: '$77.71', bimonthly: '$40.36', list: '7' });
+    await p.locator('#typeof_plan_monthly').check();
+    expect(await figures(page, 'active')).toMatchObject({ months: '7', monthly: '$77.71' });
+
+    // Back to the cart, which is filled again with the box ticked, and return.
+    await p.getByRole('button', { name: 'Go Back' }).click();
+    await expectScreen(page, 'page_mycart');
+    await expect(page.locator('#active_duty')).toBeChecked();
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await expectScreen(page, 'page_mycart_plan');
+    await expect(p.locator('#deposit_option_2')).toBeChecked();
+    await expect(p.locator('#typeof_plan_monthly')).toBeChecked();
+    // The month count is recomputed from the balance.
+    expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
+
+    // A deposit above the total: negative figures, never NaN.
+    await p.locator('#deposit_custom').fill('1000');
+    await p.locator('#deposit_custom').press('Enter');
+    expect(await figures(page, 'active')).toEqual({ remaining: '$-195.40', months: '4', bimonths: '8', monthly: '$-45.85', bimonthly: '$-21.43', list: '4' });
+  });
+
+  test('the quantity is checked before anything is sent', async ({ page }) => {
+    await openApp(page);
+    await openProduct(page, 'Swords', 'Highland Broadsword');
+    const adds = countRequests(page, 'addtocart.php');
+    for (const [qty, message] of [
+      ['', 'Please enter quantity!'],
+      ['  ', 'Please enter quantity!'],
+      ['0', 'Please enter a valid quantity!'],
+      ['-1', 'Please enter a valid quantity!'],
+      ['2.5', 'Please enter a valid quantity!'],
+      ['abc', 'Please enter a valid quantity!'],
+    ]) {
+      await page.locator('#pd_quantity').fill(qty ?? '');
+      await page.locator('#add_to_cart_button').click();
+      await dismissAlert(page, 'Error', message ?? '');
+    }
+    expect(adds.count()).toBe(0);
+    await expectScreen(page, 'page_product_detail');
+    await page.locator('#pd_quantity').fill('1.0');
+    await page.locator('#add_to_cart_button').click();
+    await expectScreen(page, 'page_mycart');
+    await expect(rows(page).locator('.cart-item-name')).toHaveText(['Highland Broadsword']);
+  });
+
+  test('an empty cart, a small cart on full payment, and deleting the last item', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'My Cart').click();
+    await expectScreen(page, 'page_mycart_no_items');
+    await expect(page.locator('#page_mycart_no_items h2 i')).toHaveText('No items in your cart!');
+    await expect(page.locator('#page_mycart_no_items nav [aria-current="page"]')).toHaveText('My Cart');
+    await page.locator('#page_mycart_no_items').getByRole('button', { name: 'Continue Shopping' }).click();
+    await expectScreen(page, 'home');
+
+    await openProduct(page, 'History of Names', 'History of Names Scroll');
+    await form(page).getByLabel(/Surname/).fill('Ross');
+    await page.locator('#pd_quantity').fill('1');
+    await page.locator('#add_to_cart_button').click();
+    await expectScreen(page, 'page_mycart');
+    // A small order carries the service charge.
+    await expect(cart(page).locator('#mycart_servicecharge_row')).toBeVisible();
+    await expect(cart(page).locator('#mycart_servicecharge')).toHaveText('$9.95');
+    await expect(rows(page).locator('.cart-item-price')).toHaveText(['2 X $22.50']);
+
+    // Full payment: the cart's "Checkout" posts and stays off the plan screen.
+    await applyZip(page, '30301');
+    await expect(page.locator('#mycart_shipping_zipcode')).toHaveValue('30301');
+    const plans = posted(page, 'mycart.php');
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await expect.poll(() => plans.length).toBe(1);
+    expect(plans[0]?.get('payment_option')).toBe('full');
+    await expect(page.locator('#page_mycart_plan')).toBeHidden();
+
+    await tab(page, 'My Cart').click();
+    await expectScreen(page, 'page_mycart');
+    await rows(page).getByRole('button', { name: 'Delete History of Names Scroll' }).click();
+    await expectScreen(page, 'page_mycart_no_items');
+  });
+
+  test.describe('failures', () => {
+    test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page }) => {
+      await openApp(page);
+      await openProduct(page, 'History of Names', 'History of Names Scroll');
+      await form(page).getByLabel(/Surname/).fill('Ross');
+      await page.locator('#pd_quantity').fill('2');
+      await page.locator('#add_to_cart_button').click();
+      await expectScreen(page, 'page_mycart');
+      await page.route('**/mobileservices/mycart.php', (r) =>
+        r.request().method() === 'POST' ? r.fulfill({ status: 500, body: 'Server error', contentType: 'text/plain' }) : r.continue(),
+      );
+      const displays = countRequests(page, 'mycart.php?action=display');
+      await applyZip(page, '10001');
+      await dismissAlert(page, 'Error', 'status: 500');
+      await dismissAlert(page, 'Error', 'textStatus: error');
+      await dismissAlert(page, 'Error', 'errorThrown: Internal Server Error');
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expect(page.getByRole('status')).toBeHidden();
+      expect(displays.count()).toBe(0);
+      await expectScreen(page, 'page_mycart');
+      await expect(rows(page)).toHaveCount(1);
+    });
+
+    test('a "Checkout" answer that is not JSON names the parse failure', async ({ page }) => {
+      await openApp(page);
+      await openProduct(page, 'History of Names', 'History of Names Scroll');
+      await form(page).getByLabel(/Surname/).fill('Ross');
+      await page.locator('#pd_quantity').fill('1');
+      await page.locator('#add_to_cart_button').click();
+      await applyZip(page, '30301');
+      await expect(page.locator('#mycart_shipping_zipcode')).toHaveValue('30301');
+      await page.route('**/mobileservices/mycart.php', (r) =>
+        r.request().method() === 'POST' ? r.fulfill({ status: 200, body: '<html>Maintenance</html>', contentType: 'text/html' }) : r.continue(),
+      );
+      await cart(page).getByRole('button', { name: 'Checkout' }).click();
+      await dismissAlert(page, 'Error', 'status: 200');
+      await dismissAlert(page, 'Error', 'textStatus: parsererror');
+      await dismissAlert(page, 'Error', /^errorThrown: .*JSON/);
+      await expectScreen(page, 'page_mycart');
+    });
+
+    test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page }) => {
+      await openApp(page);
+      await openProduct(page, 'Swords', 'Highland Broadsword');
+      await page.route('**/mobileservices/addtocart.php', (r) => r.abort('connectionrefused'));
+      await page.locator('#pd_quantity').fill('1');
+      await page.locator('#add_to_cart_button').click();
+      await dismissAlert(page, 'Error', 'status: 0');
+      await dismissAlert(page, 'Error', 'textStatus: error');
+      await dismissAlert(page, 'Error', 'errorThrown: ');
+      await expectScreen(page, 'page_product_detail');
+
+      await page.route('**/mobileservices/mycart.php?action=display', (r) => r.fulfill({ status: 500, body: 'Server error' }));
+      await tab(page, 'My Cart').click();
+      await dismissAlert(page, 'Error', 'Some unexpected error occurred!');
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expectScreen(page, 'page_product_detail');
+    });
+  });
+
+  test('the iPhone scrolls the plan screen to its top after a month choice', async ({ page }, info) => {
+    test.skip(variant(info) !== 'iphone', 'iPhone build only');
+    await openApp(page);
+    await addClaymore(page, '1');
+    await applyZip(page, '30301');
+    await expect(page.locator('#mycart_shipping_zipcode')).toHaveValue('30301');
+    await cart(page).getByRole('button', { name: 'Checkout' }).click();
+    await expectScreen(page, 'page_mycart_plan');
+    const area = plan(page).locator('.content');
+    await plan(page).locator('#month_non_active').scrollIntoViewIfNeeded();
+    await expect.poll(() => area.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await plan(page).locator('#month_non_active').selectOption('3');
+    await expect.poll(() => area.evaluate((e) => e.scrollTop)).toBe(0);
+  });
+});
