@@ -50,7 +50,7 @@ export function readArgs(json: string | undefined): Arg[] | null {
 const OWN_ATTR = /^data-(tv|app)-/i;
 const WEB_LINK = /^\s*https?:/i;
 
-const RICH_FORBID_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta', 'script', 'noscript', 'template', 'portal'];
+const RICH_FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta', 'script', 'noscript', 'template', 'portal'];
 
 const CONTROL_TAGS = ['select', 'option', 'optgroup', 'input', 'textarea', 'label', 'div', 'span', 'p', 'br', 'b', 'strong', 'i', 'em', 'u', 'small', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'ul', 'ol', 'li', 'h3', 'h4', 'h5', 'fieldset', 'legend'];
 const CONTROL_ATTRS = ['name', 'value', 'type', 'selected', 'checked', 'id', 'for', 'class', 'maxlength', 'size', 'placeholder', 'multiple', 'rows', 'cols', 'disabled', 'readonly', 'title', 'colspan', 'rowspan'];
@@ -68,7 +68,11 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   rich.addHook('beforeSanitizeAttributes', (node) => {
     if (!('getAttribute' in node)) return;
     const el = node as Element;
-    for (const a of Array.from(el.attributes)) if (OWN_ATTR.test(a.name)) el.removeAttribute(a.name);
+    // Not an element's attribute list: a node without one, or a form whose `attributes` a
+    // named control shadows (DOMPurify drops such a form).
+    const attrs: unknown = el.attributes;
+    if (!(attrs instanceof win.NamedNodeMap)) return;
+    for (const a of Array.from(attrs)) if (OWN_ATTR.test(a.name)) el.removeAttribute(a.name);
     let call: ParsedCall | null = null;
     const onclick = el.getAttribute('onclick');
     if (onclick !== null) call = parseCall(onclick);

@@ -8,6 +8,7 @@ import {
   priceLine,
   productDetailView,
   regionBlock,
+  sitePicture,
   sliderBox,
   termsLine,
   type Terms,
@@ -119,6 +120,20 @@ describe('listing entries', () => {
     expect(listingView({ tag_id: 3 }, true, SITE).tagId).toBe(3);
     expect(listingView({ tag_id: 'abc' }, true, SITE).tagId).toBe('abc');
     expect(listingView({ products: 'none', tag: 5 }, true, SITE)).toMatchObject({ title: '', products: [], previous: null, next: null });
+  });
+});
+
+describe('site pictures', () => {
+  it.each([
+    ['', '/images/p/1', '.150.png', '/images/p/1.150.png'],
+    [SITE, '/images/p/1', '.400.png', `${SITE}/images/p/1.400.png`],
+    ['', 'https://cdn.example/p', '.150.png', 'https://cdn.example/p.150.png'],
+    ['', 'javascript:alert(1)//', '.120x150.png', ''],
+    ['', ' JavaScript:alert(1)//', '.150.png', ''],
+    ['', 'data:text/html,x', '.150.png', ''],
+    [SITE, 'javascript:alert(1)', '.150.png', `${SITE}javascript:alert(1).150.png`],
+  ])('%j + %j + %j', (site, path, suffix, address) => {
+    expect(sitePicture(site, path, suffix)).toBe(address);
   });
 });
 

@@ -13,9 +13,17 @@ export const BLANK_PICTURE = '/data/blank.png';
 
 export const PICTURE_SUFFIX = { listing: '.150.png', detail: '.400.png', region: '.120x150.png' } as const;
 
-/** A picture of the site: `siteURL`, the image path from the answer, and a size suffix. */
+const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * A picture of the site: `siteURL`, the image path from the answer, and a size suffix. An
+ * address that would name another kind of resource than a web picture (a path such as
+ * "javascript:..." with an empty `siteURL`) is none.
+ */
 export function sitePicture(siteURL: string, path: string, suffix: string): string {
-  return siteURL + path + suffix;
+  const address = siteURL + path + suffix;
+  const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https' ? address : '';
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
