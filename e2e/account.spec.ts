@@ -4,6 +4,7 @@ import { settings as demo } from '../demo-service/settings';
 import { alertDialog, armScriptTrap, countRequests, dismissAlert, expectScreen, openApp, scriptTrapHits, variant, visibleScreen } from './helpers';
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
+const NO_BRIDGE = 'without the phone bridge every network check passes';
 const NETWORK = ['Network Status', 'You have lost your internet connection. Please connect to internet!', 'Ok!'] as const;
 
 function headerButton(page: Page) {
@@ -219,11 +220,9 @@ test.describe('login and the account area', () => {
 });
 
 test.describe('the header button offline', () => {
-  test.beforeEach(({}, info) => {
-    test.skip(variant(info) === 'nodevice', 'without the phone bridge every network check passes');
-  });
 
-  test('"Login" raises one Network Status alert; the last known answer picks the login screen', async ({ page }) => {
+  test('"Login" raises one Network Status alert; the last known answer picks the login screen', async ({ page }, info) => {
+    test.skip(variant(info) === 'nodevice', NO_BRIDGE);
     await openApp(page);
     await page.context().setOffline(true);
     await headerButton(page).click();
@@ -232,7 +231,8 @@ test.describe('the header button offline', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
-  test('"ACCOUNT" raises one alert for each request it was to send: pictures, status, login check', async ({ page }) => {
+  test('"ACCOUNT" raises one alert for each request it was to send: pictures, status, login check', async ({ page }, info) => {
+    test.skip(variant(info) === 'nodevice', NO_BRIDGE);
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);
     // The login answer itself is not a login check: one online check makes "logged in" the
