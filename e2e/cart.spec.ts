@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant } from './helpers';
 
@@ -387,5 +388,30 @@ test.describe('the cart', () => {
     await expect.poll(() => area.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     await plan(page).locator('#month_non_active').selectOption('3');
     await expect.poll(() => area.evaluate((e) => e.scrollTop)).toBe(0);
+  });
+
+  test('the cart and the plan screens have no serious accessibility violation, and their controls are 44 px targets', async ({ page }, info) => {
+    test.skip(variant(info) !== 'android', 'layout is the same on every build');
+    await openApp(page);
+    await addClaymore(page, '1');
+    await applyZip(page, '10001');
+    await applyCoupon(page, 'SPRING2020');
+    await expect(cart(page).locator('#mycart_coupon_message')).toBeVisible();
+    for (const id of ['page_mycart', 'page_mycart_plan']) {
+      if (id === 'page_mycart_plan') {
+        await cart(page).getByRole('button', { name: 'Checkout' }).click();
+        await expectScreen(page, id);
+      }
+      const result = await new AxeBuilder({ page }).include(`#${id}`).analyze();
+      const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      const small = await page.locator(`#${id} .screen-body button, #${id} .screen-body input:not([type=radio]):not([type=checkbox]), #${id} .screen-body select`).evaluateAll((els) =>
+        els.filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.width < 44 || r.height < 44);
+        }).map((e) => e.id || e.textContent),
+      );
+      expect(small).toEqual([]);
+    }
   });
 });
