@@ -64,11 +64,20 @@ async function settleWrites(page: Page, context: BrowserContext): Promise<void> 
   await context.setOffline(false);
 }
 
-/** Closes and opens the app (a reload, start-up done), then cuts the network. */
+/** Where the app's cache database lives, once it has opened (the app marks it for profiles). */
+function cacheStorage(page: Page): Promise<unknown> {
+  return page.evaluate(() => (performance.getEntriesByName('cache-database-open')[0] as PerformanceMark | undefined)?.detail ?? null);
+}
+
+/**
+ * Closes and opens the app (a reload, start-up done), then cuts the network. The new page's
+ * database worker must get the persistent store back from the old page's one.
+ */
 async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
   await page.reload();
   await expect(page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/);
   await expectShown(page, 'home');
+  await expect.poll(() => cacheStorage(page)).toBe('persistent');
   await context.setOffline(true);
 }
 
@@ -275,5 +284,88 @@ test.describe('the offline catalogue', () => {
     await expect(alertDialog(page)).toHaveCount(0);
     await expectShown(page, 'home');
     expect(copies).toEqual(['category=swords&page=0&status=offline']);
+  });
+});
+
+test.describe('storage underneath', () => {
+  test('a second tab, which cannot have the persistent store, keeps a cache in memory', async ({ page, context }) => {
+    await openApp(page);
+    await expect.poll(() => cacheStorage(page)).toBe('persistent');
+    const second = await context.newPage();
+    await openApp(second);
+    await expect.poll(() => cacheStorage(second), { timeout: 15_000 }).toBe('memory');
+
+    const copy = offlineCopy(second, 'get_products.php');
+    await visibleScreen(second).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(second, 'page_product_listing');
+    await (await copy).finished();
+    await settleWrites(second, context);
+    await context.setOffline(true);
+    await tab(second, 'Home').click();
+    await visibleScreen(second).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(second, 'page_product_listing');
+    await expect(names(second).first()).toHaveText('Scottish Claymore');
+    await expectInlinePicture(second.locator('#ls_products .pl-image').first());
+    await expect(alertDialog(second)).toHaveCount(0);
+  });
+
+  test('a damaged database file is dropped at the next start and the cache starts again empty', async ({ page, context, baseURL }) => {
+    await openApp(page);
+    const copy = offlineCopy(page, 'get_products.php');
+    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    await (await copy).finished();
+    await settleWrites(page, context);
+
+    // The app is closed; while it is, its database file is overwritten with junk.
+    await page.close();
+    const tool = await context.newPage();
+    // A bare page of the app's origin, to reach its storage without starting the app.
+    await tool.route('**/storage-tool', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
+    await tool.goto(new URL('storage-tool', baseURL).href);
+    const damaged = await tool.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const files = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      let n = 0;
+      for await (const handle of files.values()) {
+        if (handle.kind !== 'file') continue;
+        const size = (await handle.getFile()).size;
+        // Each pool file is a 4096-byte header naming the file, then the file's own bytes.
+        if (size <= 4096) continue;
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const w = await handle.createWritable({ keepExistingData: true });
+            await w.write({ type: 'write', position: 4096, data: new Uint8Array(size - 4096).fill(0x5a) });
+            await w.close();
+            n++;
+            break;
+          } catch (e) {
+            // The closed app's worker may hold the file a moment longer.
+            if (attempt > 50) throw e;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
+      }
+      return n;
+    });
+    expect(damaged).toBe(1);
+
+    await openApp(tool);
+    await expect.poll(() => cacheStorage(tool)).toBe('persistent');
+    await context.setOffline(true);
+    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
+    await dismissAlert(tool, 'Network Status', NETWORK_MESSAGE, 'Ok!');
+    await expectShown(tool, 'home');
+
+    // The new file takes writes and keeps them.
+    await context.setOffline(false);
+    const again = offlineCopy(tool, 'get_products.php');
+    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(tool, 'page_product_listing');
+    await (await again).finished();
+    await settleWrites(tool, context);
+    await restartOffline(tool, context);
+    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(tool, 'page_product_listing');
+    await expect(names(tool).first()).toHaveText('Scottish Claymore');
   });
 });

@@ -178,6 +178,7 @@ class CacheDatabase implements Database {
         })
       : Promise.resolve('unavailable' as const);
     if (!connection) this.lose();
+    markOpening(this.storage);
   }
 
   get alive(): boolean {
@@ -206,6 +207,17 @@ class CacheDatabase implements Database {
     if (database === this) database = undefined;
     this.connection?.close();
   }
+}
+
+/**
+ * User timing marks for the developer's profiles and the benchmark: "cache-database-opening"
+ * when a handle is made, "cache-database-open" (its detail: where the database lives) when the
+ * engine has answered.
+ */
+function markOpening(storage: Promise<StorageKind | 'unavailable'>): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.mark('cache-database-opening');
+  void storage.then((kind) => performance.mark('cache-database-open', { detail: kind }));
 }
 
 /** The app's one cache database handle, or none (not opened yet, or its engine was lost). */
