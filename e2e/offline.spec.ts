@@ -326,8 +326,10 @@ test.describe('storage underneath', () => {
       const root = await navigator.storage.getDirectory();
       const files = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
       let n = 0;
-      for await (const handle of files.values()) {
-        if (handle.kind !== 'file') continue;
+      const entries = (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const entry of entries) {
+        if (entry.kind !== 'file') continue;
+        const handle = entry as FileSystemFileHandle;
         const size = (await handle.getFile()).size;
         // Each pool file is a 4096-byte header naming the file, then the file's own bytes.
         if (size <= 4096) continue;
