@@ -48,8 +48,10 @@ test.describe('login and the account area', () => {
     // The login starts the pictures and the status; showing the dashboard asks the status again.
     await expect.poll(() => [pictures.count(), status.count()]).toEqual([1, 2]);
 
-    // The two purchase pictures.
+    // The two purchase pictures, and the store's number and address.
     const dash = page.locator('#page_dashboard');
+    await expect(dash.getByRole('link', { name: 'Call Us' })).toHaveAttribute('href', 'tel:1-800-555-0142');
+    await expect(dash.getByRole('link', { name: 'Email Us' })).toHaveAttribute('href', 'mailto:support@tavrel.example');
     await expect(dash.locator('#db_sample_image .db-caption')).toHaveText('(Sample photo of Family Coat of Arms Wall Plaque)');
     await expect(dash.locator('#db_coa_image .db-caption')).toHaveText('(COA)');
     await expect(dash.locator('#db_sample_image img')).toHaveJSProperty('width', 75);
@@ -217,6 +219,32 @@ test.describe('login and the account area', () => {
     await page.waitForTimeout(300);
     await expect(alertDialog(page)).toHaveCount(0);
   });
+});
+
+test('two status answers that cross: the answer of the later request wins', async ({ page }) => {
+  await openApp(page);
+  await logIn(page, DEMO.email, DEMO.password);
+  await expect(page.locator('#payment1')).toHaveText('500.00');
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let calls = 0;
+  await page.route(/account\.php\?action=paymentOptionStatus/, async (r) => {
+    if (++calls > 1) return r.continue();
+    await held; // the first request's answer comes last, and says there is no order
+    await r.fulfill({ contentType: 'application/json', body: '{"data":{"orders":[]}}' });
+  });
+  await entry(page, 'Payment Options'); // request 1 (held)
+  await expectScreen(page, 'payment_options');
+  await back(page); // showing the dashboard: request 2
+  await expectScreen(page, 'page_dashboard');
+  await expect.poll(() => calls).toBe(2);
+  const late = page.waitForResponse(/paymentOptionStatus/);
+  release();
+  await late;
+  await page.waitForTimeout(200);
+  await expect(page.locator('#payment_option_btn')).toHaveAttribute('aria-disabled', 'false');
+  await expect(page.locator('#paymentNA')).toBeHidden();
+  await expect(page.locator('#payment1')).toHaveText('500.00');
 });
 
 test.describe('the header button offline', () => {
