@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Data } from '../app/answer';
+import type { Handlers, ServiceRequest } from '../app/request';
+import { settings } from '../app/settings';
+
+vi.mock('../catalogue', () => ({
+  fillFragment: vi.fn(),
+  populateContentPage: vi.fn(),
+  populateProductListingPage: vi.fn(),
+  populateCategoryDetailPage: vi.fn(),
+  populateProductDetailPage: vi.fn(),
+}));
+vi.mock('../app/navigation', () => ({ changePage: vi.fn(), scrollToTop: vi.fn() }));
+vi.mock('../app/alerts', () => ({ networkError: vi.fn(() => false) }));
+vi.mock('../app/request', () => ({ sendRequest: vi.fn(() => Promise.resolve('ok')) }));
+
+const catalogue = await import('../catalogue');
+const { changePage, scrollToTop } = await import('../app/navigation');
+const { networkError } = await import('../app/alerts');
+const { sendRequest } = await import('../app/request');
+const { closeDatabase, getDatabase, openDatabase, setConnectionFactory } = await import('./db');
+const { memoryConnection } = await import('./memory');
+const tables = await import('./tables');
+const offline = await import('./offline');
+
+const listing = { error: 0, tag: { name: 'Swords', group: 'category' }, products: [{ name: "O'Brien's \"blade\"", ofline_image: '/9j/AAAA' }] };
+const detail = { error: 0, tag: { name: 'Swords' }, inventory: { name: 'Claymore', offline_images: '/9j/BBBB' } };
+const page = { error: 0, title: 'About Us', content: '<p onclick="x()">Hello</p>' };
+
+async function startUp(): Promise<void> {
+  openDatabase(settings.shortName, settings.version, settings.displayName, settings.maxSize);
+  await tables.createBlankEntities();
+}
+
+/** Stores a text as it stands under a key, past the save functions (a row this app did not write). */
+async function storeRaw(table: string, keyColumn: string, valueColumn: string, key: string, value: string): Promise<void> {
+  const outcome = await getDatabase()!.transaction([{ sql: `INSERT INTO ${table} ("${keyColumn}", "${valueColumn}") VALUES (?, ?)`, params: [key, value] }]);
+  expect(outcome.ok).toBe(true);
+}
+
+const userAgent = settings.userAgent;
+beforeEach(async () => {
+  vi.clearAllMocks();
+  setConnectionFactory(memoryConnection);
+  await startUp();
+});
+afterEach(() => {
+  closeDatabase();
+  setConnectionFactory();
+  settings.userAgent = userAgent;
+});
+
+interface ReadCase {
+  name: string;
+  seed: () => Promise<unknown>;
+  show: () => Promise<unknown>;
+  render: () => unknown[];
+  screen: string;
+  transition: 'slide' | 'none';
+  scrolls: boolean;
+}
+
+const READS: ReadCase[] = [
+  {
+    name: 'a menu',
+    seed: () => tables.saveMasterInfoToLocalTable('regions', '<a onclick="getProducts(\'swords\')">Swords</a>'),
+    show: () => offline.populateMasterInfoFrmLocalTable('regions', 'content_regions', 'page_regions'),
+    render: () => vi.mocked(catalogue.fillFragment).mock.calls,
+    screen: 'page_regions',
+    transition: 'slide',
+    scrolls: false,
+  },
+  {
+    name: 'a content page',
+    seed: () => tables.savePageInfoToLocalTable('about', JSON.stringify(page)),
+    show: () => offline.populatePageFrmLocalTable('about'),
+    render: () => vi.mocked(catalogue.populateContentPage).mock.calls,
+    screen: 'page_static',
+    transition: 'slide',
+    scrolls: false,
+  },
+  {
+    name: 'a listing',
+    seed: () => tables.saveCategoryToLocalTable(listing, 'swords'),
+    show: () => offline.populateCategoryFrmLocalTable('swords', false),
+    render: () => vi.mocked(catalogue.populateProductListingPage).mock.calls,
+    screen: 'page_product_listing',
+    transition: 'slide',
+    scrolls: true,
+  },
+  {
+    name: 'a category detail, from the listing',
+    seed: () => tables.saveCategoryToLocalTable(listing, 'swords'),
+    show: () => offline.populateCategoryFrmLocalTable('swords', true),
+    render: () => vi.mocked(catalogue.populateCategoryDetailPage).mock.calls,
+    screen: 'page_category_detail',
+    transition: 'slide',
+    scrolls: false,
+  },
+  {
+    name: 'a product detail, whatever its group number',
+    seed: () => tables.saveProductsDetailsOffline(detail, 'SW-3001', 3),
+    show: () => offline.populateProductDetailFrmLocalTable('SW-3001', 9),
+    render: () => vi.mocked(catalogue.populateProductDetailPage).mock.calls,
+    screen: 'page_product_detail',
+    transition: 'none',
+    scrolls: true,
+  },
+];
+
+const EXPECTED_RENDER: Record<string, unknown[]> = {
+  'a menu': ['content_regions', '<a onclick="getProducts(\'swords\')">Swords</a>'],
+  'a content page': [page],
+  'a listing': [listing, false],
+  'a category detail, from the listing': [listing, false],
+  'a product detail, whatever its group number': [detail, false],
+};
+
+describe('screens shown from the cache', () => {
+  for (const ua of ['Android', 'iPhone'] as const) {
+    it.each(READS)(`${ua}: $name is rendered from its row with the offline pictures and shown`, async (c) => {
+      settings.userAgent = ua;
+      await c.seed();
+      expect(await c.show()).toBe('shown');
+      expect(c.render()).toEqual([EXPECTED_RENDER[c.name]]);
+      expect(vi.mocked(changePage).mock.calls).toEqual([[c.screen, c.transition]]);
+      expect(vi.mocked(scrollToTop).mock.calls).toEqual(ua === 'iPhone' && c.scrolls ? [[c.screen]] : []);
+      expect(networkError).not.toHaveBeenCalled();
+    });
+  }
+
+  it.each(READS)('$name with no row: the Network Status alert, and no screen change', async (c) => {
+    expect(await c.show()).toBe('none');
+    expect(networkError).toHaveBeenCalledTimes(1);
+    expect(c.render()).toEqual([]);
+    expect(changePage).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing at all, not even the alert, when the read fails or the row is not an answer', async () => {
+    const failing: [string, () => Promise<unknown>][] = [
+      ['page text that does not parse', async () => storeRaw('tv_pages', 'page_url', 'html', 'about', '{"title": "About')],
+      ['a listing that is a list', async () => storeRaw('tv_categories', 'tag', 'data', 'swords', '[1,2]')],
+      ['a detail that is a bare text', async () => storeRaw('tv_productDetail', 'inventory_id', 'data', 'SW-3001', '"x"')],
+    ];
+    for (const [, seed] of failing) await seed();
+    expect(await offline.populatePageFrmLocalTable('about')).toBe('failed');
+    expect(await offline.populateCategoryFrmLocalTable('swords', false)).toBe('failed');
+    expect(await offline.populateProductDetailFrmLocalTable('SW-3001', 3)).toBe('failed');
+    // The tables gone: every statement fails.
+    await getDatabase()!.transaction([{ sql: 'DROP TABLE tv_master' }]);
+    expect(await offline.populateMasterInfoFrmLocalTable('more', 'content_more', 'page_more')).toBe('failed');
+
+    expect(networkError).not.toHaveBeenCalled();
+    expect(changePage).not.toHaveBeenCalled();
+    expect(catalogue.populateContentPage).not.toHaveBeenCalled();
+    expect(catalogue.populateProductListingPage).not.toHaveBeenCalled();
+  });
+
+  it('stays on the screen when a cached answer cannot be rendered', async () => {
+    vi.mocked(catalogue.populateProductListingPage).mockImplementationOnce(() => {
+      throw new Error('broken answer');
+    });
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+    await tables.saveCategoryToLocalTable(listing, 'swords');
+    expect(await offline.populateCategoryFrmLocalTable('swords', false)).toBe('failed');
+    expect(changePage).not.toHaveBeenCalled();
+    expect(networkError).not.toHaveBeenCalled();
+  });
+});
+
+/** The requests the copy operations made, with their handlers. */
+function sent(): { req: ServiceRequest; handlers: Handlers<Data> }[] {
+  return vi.mocked(sendRequest).mock.calls.map((c) => ({ req: c[0] as ServiceRequest, handlers: (c[1] ?? {}) as Handlers<Data> }));
+}
+
+describe('the background copy requests', () => {
+  it('ask for the offline form, without spinner; only the listing copy skips the network check', () => {
+    void offline.getProductsListOffline('swords', 2);
+    void offline.getProductsDetailsOffline('SW-3001', 3);
+    const [list, det] = sent();
+    expect(list?.req).toEqual({
+      method: 'POST',
+      path: 'get_products.php',
+      form: [
+        ['category', 'swords'],
+        ['page', '2'],
+        ['status', 'offline'],
+      ],
+      answer: 'json',
+      spinner: false,
+      preSendCheck: false,
+    });
+    expect(det?.req).toEqual({
+      method: 'POST',
+      path: 'get_product_detail.php',
+      form: [
+        ['inventory_id', 'SW-3001'],
+        ['tag_id', '3'],
+        ['status', 'offline'],
+      ],
+      answer: 'json',
+      spinner: false,
+    });
+    // A failed copy gets the common "Error" alert of the request frame.
+    expect(list?.handlers.failure).toBeUndefined();
+    expect(det?.handlers.failure).toBeUndefined();
+  });
+
+  it('write an answer with error 0 and drop any other silently, keeping the previous row', async () => {
+    const answers: [Data, boolean][] = [
+      [{ ...listing, page: 0 }, true],
+      [{ error: 1, message: 'no' }, false],
+      [{ ...listing, error: '1', page: 1 }, false],
+      [{ ...listing, error: undefined, page: 2 }, false],
+      [{ ...listing, error: '0', page: 3 }, true],
+    ];
+    let kept: Data | undefined;
+    for (const [answer, written] of answers) {
+      vi.mocked(sendRequest).mockClear();
+      void offline.getProductsListOffline('swords', 0);
+      sent()[0]?.handlers.success?.(answer);
+      if (written) kept = answer;
+      expect(await tables.readCategory('swords')).toEqual({ status: 'found', value: kept });
+    }
+  });
+
+  it('keep the copy started last when answers cross', async () => {
+    void offline.getProductsListOffline('swords', 1);
+    void offline.getProductsListOffline('swords', 2);
+    void offline.getProductsDetailsOffline('SW-3001', 3);
+    void offline.getProductsDetailsOffline('SW-3001', 9);
+    const [p1, p2, d3, d9] = sent();
+    p2?.handlers.success?.({ ...listing, page: 2 });
+    p1?.handlers.success?.({ ...listing, page: 1 });
+    d9?.handlers.success?.({ ...detail, under: 9 });
+    d3?.handlers.success?.({ ...detail, under: 3 });
+    expect(await tables.readCategory('swords')).toEqual({ status: 'found', value: { ...listing, page: 2 } });
+    expect(await tables.readProductDetail('SW-3001')).toEqual({ status: 'found', value: { ...detail, under: 9 } });
+    // The row was inserted by the copy asked under group 9.
+    const rows = await getDatabase()!.transaction([{ sql: 'SELECT tag_id FROM tv_productDetail' }]);
+    expect(rows.ok && rows.results[0]?.rows).toEqual([{ tag_id: '9' }]);
+  });
+
+  it('let an earlier copy write when the later one was refused', async () => {
+    void offline.getProductsListOffline('swords', 1);
+    void offline.getProductsListOffline('swords', 2);
+    const [p1, p2] = sent();
+    p2?.handlers.success?.({ error: 1 });
+    p1?.handlers.success?.({ ...listing, page: 1 });
+    expect(await tables.readCategory('swords')).toEqual({ status: 'found', value: { ...listing, page: 1 } });
+  });
+});
