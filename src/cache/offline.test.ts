@@ -170,7 +170,7 @@ describe('screens shown from the cache', () => {
 
 /** The requests the copy operations made, with their handlers. */
 function sent(): { req: ServiceRequest; handlers: Handlers<Data> }[] {
-  return vi.mocked(sendRequest).mock.calls.map((c) => ({ req: c[0] as ServiceRequest, handlers: (c[1] ?? {}) as Handlers<Data> }));
+  return vi.mocked(sendRequest).mock.calls.map((c) => ({ req: c[0] as ServiceRequest, handlers: (c[1] ?? {}) as unknown as Handlers<Data> }));
 }
 
 describe('the background copy requests', () => {
