@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
@@ -568,4 +569,53 @@ test.describe('device registration', () => {
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
   });
+});
+
+test('the account screens have no serious accessibility violation, and their controls are 44 px targets', async ({ page }, info) => {
+  test.skip(variant(info) !== 'android', 'layout is the same on every build');
+  test.slow(); // nine axe runs
+  const check = async (id: string) => {
+    await expectScreen(page, id);
+    const result = await new AxeBuilder({ page }).include(`#${id}`).analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${id} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    const small = await page.locator(`#${id} .screen-body`).locator('button, a, [role="button"], label:has(input[type="radio"])').evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.width < 44 || r.height < 44);
+        })
+        .map((e) => e.textContent?.trim()),
+    );
+    expect(small, id).toEqual([]);
+  };
+  await openApp(page);
+  await headerButton(page).click();
+  await check('page_login');
+  await page.getByRole('button', { name: 'Create a login using an existing order' }).click();
+  await check('page_register');
+  await back(page);
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  await check('page_forgot');
+  await back(page);
+  await expectScreen(page, 'page_login');
+  await page.locator('#login_email').fill(DEMO.email);
+  await page.locator('#login_password').fill(DEMO.password);
+  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
+  await check('page_dashboard');
+  await entry(page, 'Payment Options');
+  await check('payment_options');
+  await back(page);
+  await entry(page, 'Your Updates');
+  await check('page_inbox');
+  await page.locator('#inbox_rows').getByRole('button', { name: 'Order TV-10318 has shipped' }).click();
+  await check('page_inbox_message');
+  await back(page);
+  await expectScreen(page, 'page_inbox');
+  await back(page);
+  await page.locator('#page_dashboard').getByRole('button', { name: 'Your coat of arms' }).click();
+  await check('page_coa_image');
+  await back(page);
+  await entry(page, 'Change Password');
+  await check('page_change_password');
 });
