@@ -1,13 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
 
-/** Bodies of the POST requests to a service path, in the order sent. */
+/** Bodies of the POST requests to a service path, in the order sent (not the cache's offline copies). */
 function postBodies(page: Page, path: string): string[] {
   const bodies: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(`/mobileservices/${path}`)) bodies.push(r.postData() ?? '');
+    const body = r.postData() ?? '';
+    if (r.method() === 'POST' && r.url().endsWith(`/mobileservices/${path}`) && !isOfflineCopy(body)) bodies.push(body);
   });
   return bodies;
+}
+
+/** The cache's background copy of a listing or detail (its `status` is "offline"). */
+function isOfflineCopy(body: string | null): boolean {
+  return new URLSearchParams(body ?? '').get('status') === 'offline';
 }
 
 /** Serves `html` as the Regions fragment, so that a test can reach any product or page by a link. */
@@ -109,7 +115,7 @@ test.describe('home groups and the product listing', () => {
 
   test('an empty listing shows no products and no message; the slug of the answer drives the pager', async ({ page }) => {
     await page.route('**/mobileservices/get_products.php', (r) =>
-      r.fulfill({
+      isOfflineCopy(r.request().postData()) ? r.fallback() : r.fulfill({
         json: { data: { error: 0, tag: { name: 'Empty', group: 'category' }, tag_id: 9, category: 'display-weapons', previous: 0, next: -1, desc_long: ' ', products: [] } },
       }),
     );
@@ -394,7 +400,7 @@ test.describe('product detail and slider', () => {
   test('a refused or failed detail leaves the screen as it was', async ({ page }) => {
     let answer: 'refuse' | 'fail' = 'refuse';
     await page.route('**/mobileservices/get_product_detail.php', (r) =>
-      answer === 'refuse' ? r.fulfill({ json: { data: { error: 1, message: 'Product not found!' } } }) : r.fulfill({ status: 502, body: '' }),
+      isOfflineCopy(r.request().postData()) ? r.fallback() : answer === 'refuse' ? r.fulfill({ json: { data: { error: 1, message: 'Product not found!' } } }) : r.fulfill({ status: 502, body: '' }),
     );
     await openApp(page);
     await openSwords(page);
