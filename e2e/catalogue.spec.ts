@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
 
@@ -102,6 +103,35 @@ test.describe('home groups and the product listing', () => {
     await expect(page.locator('#pre_btn')).toBeHidden();
     await expectScreen(page, 'page_product_listing');
     expect(bodies.map((b) => new URLSearchParams(b).get('page'))).toEqual(['0', '1', '2', '1', '0']);
+  });
+
+  test('a new listing page or product opens at its top on the iPhone; Android leaves the scroll position', async ({ page }, info) => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: size?.width ?? 400, height: 480 }); // short enough to scroll every screen
+    await openApp(page);
+    await openSwords(page);
+    const area = (id: string) => page.locator(`#${id} .content`);
+    await page.locator('#next_btn button').click(); // scrolled into view at the foot of the list
+    await expect(names(page).first()).toHaveText('German Longsword');
+    const listingTop = await area('page_product_listing').evaluate((el) => el.scrollTop);
+    const detail = page.locator('#ls_products .pl-item').last().getByRole('button', { name: 'more info' });
+    await detail.scrollIntoViewIfNeeded();
+    await page.locator('#page_product_detail .content').evaluate((el) => (el.scrollTop = 0));
+    await detail.click();
+    await expectScreen(page, 'page_product_detail');
+    await page.locator('#add_to_cart_button').scrollIntoViewIfNeeded();
+    const detailScrolled = await area('page_product_detail').evaluate((el) => el.scrollTop);
+    expect(detailScrolled).toBeGreaterThan(0);
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await page.locator('#ls_products .pl-item').first().getByRole('button', { name: 'more info' }).click();
+    await expect(page.locator('#pd_product_name')).toHaveText('German Longsword');
+    const detailTop = await area('page_product_detail').evaluate((el) => el.scrollTop);
+    if (variant(info) === 'iphone') {
+      expect([listingTop, detailTop]).toEqual([0, 0]);
+    } else {
+      expect(listingTop).toBeGreaterThan(0);
+      expect(detailTop).toBeGreaterThan(0);
+    }
   });
 
   test('the home group, its listing and back: home shows again with the Home tab highlighted', async ({ page }) => {
@@ -552,4 +582,37 @@ test.describe('product detail and slider', () => {
     await expect.poll(async () => (await activePanel(page).boundingBox())?.width).toBeCloseTo(width - 6, 0);
     await expect(activePanel(page)).toHaveAttribute('data-panel', '2');
   });
+});
+
+test('the catalogue screens have no serious accessibility violation, and the app\'s own controls are 44 px targets', async ({ page }, info) => {
+  test.skip(variant(info) !== 'android', 'the layout is the same on every build');
+  const check = async (id: string): Promise<void> => {
+    await expectScreen(page, id);
+    const result = await new AxeBuilder({ page }).include(`#${id}`).analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), id).toEqual([]);
+    const small = await page.locator(`#${id} .screen-body button:visible, #${id} .screen-body input[type=text]:visible, #${id} .screen-body select:visible`).evaluateAll((els) =>
+      els.filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width < 44 || r.height < 44;
+      }).map((e) => e.id || e.className || e.textContent),
+    );
+    expect(small, id).toEqual([]);
+  };
+  await openApp(page);
+  await tab(page, 'Regions').click();
+  await check('page_regions');
+  await page.locator('#content_regions').getByText('British Isles', { exact: true }).click();
+  await check('page_product_listing');
+  await page.locator('#ls_products .pl-item', { hasText: 'Scottish Claymore' }).getByRole('button', { name: 'more info' }).click();
+  await check('page_product_detail');
+  await page.locator('#pd_image button').click();
+  await check('page_slider');
+  await tab(page, 'Categories').click();
+  await page.locator('#content_categories img[alt="Swords"]').click();
+  await check('page_category_detail');
+  await tab(page, 'More').click();
+  await check('page_more');
+  await page.locator('#content_more').getByText('Contact Us').click();
+  await check('page_static');
 });
