@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+import { alertDialog, armScriptTrap, countRequests, dismissAlert, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
 
 /**
  * The offline catalogue on the two phone builds: screens visited online come back from the cache
@@ -162,6 +162,57 @@ test.describe('the offline catalogue', () => {
 
     await expect(alertDialog(page)).toHaveCount(0);
     expect(sent.count()).toBe(0);
+  });
+
+  test('hostile service HTML read back from the cache is sanitised again: nothing runs', async ({ page, context }) => {
+    await armScriptTrap(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const more = page.locator('#content_more');
+    const fired = (): Promise<unknown> => page.evaluate(() => (window as unknown as { __xssFired?: unknown }).__xssFired ?? null);
+    /** Nothing executable in the screens the fixtures fill. */
+    const inert = (): Promise<string[]> =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('#pagecontent *, #page_product_listing *, #page_product_detail *'))
+          .filter((el) => el.tagName === 'SCRIPT' || Array.from(el.attributes).some((a) => /^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)))
+          .map((el) => el.outerHTML.slice(0, 80)),
+      );
+
+    await openApp(page);
+    await tab(page, 'More').click();
+    await more.getByText('Rendering check page').click();
+    await expectShown(page, 'page_static');
+    await tab(page, 'More').click();
+    const listingCopy = offlineCopy(page, 'get_products.php');
+    await more.getByText('Rendering check category').click();
+    await expectShown(page, 'page_product_listing');
+    await (await listingCopy).finished();
+    await tab(page, 'More').click();
+    const detailCopy = offlineCopy(page, 'get_product_detail.php');
+    await more.getByText('Rendering check product').click();
+    await expectShown(page, 'page_product_detail');
+    await (await detailCopy).finished();
+    await settleWrites(page, context);
+    await restartOffline(page, context);
+
+    for (const [link, screen] of [
+      ['Rendering check page', 'page_static'],
+      ['Rendering check category', 'page_product_listing'],
+      ['Rendering check product', 'page_product_detail'],
+    ] as const) {
+      await tab(page, 'More').click();
+      await expectShown(page, 'page_more');
+      await more.getByText(link).click();
+      await expectShown(page, screen);
+    }
+    await expect(page.locator('#pd_description')).not.toBeEmpty();
+    expect(await inert()).toEqual([]);
+    expect(await fired()).toBeNull();
+    expect(await scriptTrapHits(page)).toEqual([]);
+    expect(dialogs).toEqual([]);
   });
 
   test('pages 0, 1 and 2 fetched: page 2 shows offline, and its "Next" shows the same page', async ({ page, context }) => {
