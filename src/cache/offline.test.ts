@@ -206,21 +206,26 @@ describe('the background copy requests', () => {
     expect(det?.handlers.failure).toBeUndefined();
   });
 
-  it('write an answer with error 0 and drop any other silently, keeping the previous row', async () => {
+  const COPIES = [
+    { name: 'listing', copy: () => offline.getProductsListOffline('swords', 0), row: () => tables.readCategory('swords') },
+    { name: 'product detail', copy: () => offline.getProductsDetailsOffline('SW-3001', 3), row: () => tables.readProductDetail('SW-3001') },
+  ];
+
+  it.each(COPIES)('$name: write an answer with error 0 and drop any other silently, keeping the previous row', async (c) => {
     const answers: [Data, boolean][] = [
-      [{ ...listing, page: 0 }, true],
+      [{ ...listing, n: 0 }, true],
       [{ error: 1, message: 'no' }, false],
-      [{ ...listing, error: '1', page: 1 }, false],
-      [{ ...listing, error: undefined, page: 2 }, false],
-      [{ ...listing, error: '0', page: 3 }, true],
+      [{ ...listing, error: '1', n: 1 }, false],
+      [{ ...listing, error: undefined, n: 2 }, false],
+      [{ ...listing, error: '0', n: 3 }, true],
     ];
     let kept: Data | undefined;
     for (const [answer, written] of answers) {
       vi.mocked(sendRequest).mockClear();
-      void offline.getProductsListOffline('swords', 0);
+      void c.copy();
       sent()[0]?.handlers.success?.(answer);
       if (written) kept = answer;
-      expect(await tables.readCategory('swords')).toEqual({ status: 'found', value: kept });
+      expect(await c.row()).toEqual({ status: 'found', value: kept });
     }
   });
 
