@@ -30,6 +30,7 @@ const PORTS = { android: BASE_PORT + 1, iphone: BASE_PORT + 2, nodevice: BASE_PO
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env['E2E_OUTPUT'] ?? 'test-results',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

@@ -42,25 +42,32 @@ function chromiumPath(): string {
 }
 
 /**
- * The first screen's critical path: the HTML and every JS and CSS file the page loads at start,
- * up to the header button being filled, as the browser fetched them; the SQLite engine and its
- * worker are counted apart, since they load later.
+ * The first screen's critical path: the HTML and every JS and CSS file the page asked for until
+ * start-up had ended (the header button filled). What loads after that (the subsystems' code,
+ * the slider, the SQLite engine and its worker) is off the path; the engine is counted apart.
  */
 async function criticalPath(browser: Browser): Promise<void> {
   const page = await throttled(browser);
-  const loaded = new Set<string>();
-  page.on('response', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path === '/' || /\.(js|css|mjs)$/.test(path)) loaded.add(path === '/' ? '/index.html' : path);
-  });
+  await page.addInitScript(START_MARKS);
   await page.goto(BASE);
-  await page.waitForFunction(() => document.querySelector('#home .header_btn_abs button') !== null);
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks['login'] !== undefined);
+  await page.waitForTimeout(1000);
+  const { start, later } = await page.evaluate(() => {
+    const login = (window as unknown as { __marks: Record<string, number> }).__marks['login'] ?? 0;
+    const entries = performance.getEntriesByType('resource').filter((e) => /\.(js|css|mjs)$/.test(new URL(e.name).pathname));
+    return {
+      start: entries.filter((e) => e.startTime <= login).map((e) => new URL(e.name).pathname),
+      later: entries.filter((e) => e.startTime > login).map((e) => new URL(e.name).pathname),
+    };
+  });
   await page.context().close();
   const gz = (p: string): number => (existsSync(join(DIST, p)) ? gzipSync(readFileSync(join(DIST, p))).length / 1024 : 0);
   const isEngine = (p: string): boolean => /worker|sqlite/i.test(p);
-  const start = [...loaded].filter((p) => !isEngine(p));
-  report({ name: `critical path (HTML + ${start.length - 1} JS/CSS files loaded at start), gzip`, value: start.reduce((n, p) => n + gz(p), 0), unit: 'KB', budget: 40 });
+  const onPath = ["/index.html", ...start.filter((p) => !isEngine(p))];
+  if (process.env["BENCH_VERBOSE"]) console.log("on the path:", onPath.join(" "), "| later:", later.join(" "));
+  report({ name: `critical path (HTML + ${onPath.length - 1} JS/CSS files before start-up ends), gzip`, value: onPath.reduce((n, p) => n + gz(p), 0), unit: 'KB', budget: 40 });
+  const afterwards = later.filter((p) => !isEngine(p));
+  report({ name: `loaded after start-up (${afterwards.length} JS/CSS files: subsystems, slider), gzip`, value: afterwards.reduce((n, p) => n + gz(p), 0), unit: 'KB' });
   const engine = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.wasm') || isEngine(f));
   report({ name: 'SQLite engine and worker (loaded later), gzip', value: engine.reduce((n, f) => n + gz(`assets/${f}`), 0), unit: 'KB' });
 }

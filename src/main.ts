@@ -1,24 +1,39 @@
 import { installDispatcher } from './app/dispatch';
 import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
-import { registerOperations } from './app/operations';
+import { registerOperations, setOperationLoader } from './app/operations';
 import { registerLoadHandlers, scheduleStartUp } from './app/startup';
 import { initBridge } from './native';
-import { renderScreens } from './screens/registry';
-import { installSubsystems } from './subsystems';
 
 /**
- * Load: the home screen has already painted from index.html. Build the other screens'
- * content, wire the shared listeners, then start up when the device is ready.
+ * Load: the home screen has already painted from index.html, with the chrome of every screen.
+ * The shell wires its listeners and starts up; the subsystems (their operations and their
+ * screens' content) load right after start-up, off the first screen's critical path. A tap that
+ * comes earlier waits for them.
  */
+let subsystems: Promise<void> | null = null;
+
+function loadSubsystems(): Promise<void> {
+  subsystems ??= import('./subsystems').then(
+    (m) => m.installSubsystems(),
+    (e: unknown) => {
+      subsystems = null; // a failed load (say, the network dropped) is tried again at the next tap
+      console.error('The app could not load', e);
+    },
+  );
+  return subsystems;
+}
+
 async function load(): Promise<void> {
   registerOperations({ getHome, getBack: (w) => getBack(String(w)), getBackToCategoryPage });
-  installSubsystems();
-  renderScreens();
+  setOperationLoader(loadSubsystems);
   installDispatcher();
   installHistory();
   registerLoadHandlers();
   await initBridge();
-  scheduleStartUp();
+  await scheduleStartUp();
+  // Once the filled header has painted (or soon, where frames are not drawn: a hidden page).
+  requestAnimationFrame(() => setTimeout(() => void loadSubsystems(), 0));
+  setTimeout(() => void loadSubsystems(), 500);
 }
 
 void load();

@@ -18,9 +18,17 @@ export function loggedIn(): boolean {
   return val;
 }
 
-/** Writes "Hello NAME |" into every greeting slot (`user_name`). */
+let greeting = 'User Name |';
+
+/** The text of the greeting slots: "User Name |" until the first positive login answer. */
+export function greetingText(): string {
+  return greeting;
+}
+
+/** Writes "Hello NAME |" into every greeting slot (`user_name`), also those rendered later. */
 export function writeGreeting(username: string): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = `Hello ${username} |`;
+  greeting = `Hello ${username} |`;
+  for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
 }
 
 /**

@@ -1,6 +1,5 @@
 import { bridge } from '../native';
-import { isFragmentOperation, runOperation } from './operations';
-import { readArgs } from './richtext';
+import { isFragmentOperation, readArgs, runOperation } from './operations';
 import { settings } from './settings';
 
 /**

@@ -25,11 +25,40 @@ export function hasOperation(name: string): boolean {
   return operations.has(name);
 }
 
+/**
+ * The subsystems' code loads after start-up, off the first screen's critical path. A tap that
+ * comes before it has arrived waits for it: the loader is awaited once, then the operation runs.
+ */
+let loader: (() => Promise<void>) | null = null;
+
+export function setOperationLoader(load: () => Promise<void>): void {
+  loader = load;
+}
+
+/** Reads the arguments written by the sanitiser (or by the app's own controls). */
+export function readArgs(json: string | undefined): Arg[] | null {
+  if (json === undefined || json === '') return [];
+  try {
+    const v: unknown = JSON.parse(json);
+    if (Array.isArray(v) && v.every((a) => typeof a === 'string' || (typeof a === 'number' && Number.isFinite(a)))) return v as Arg[];
+  } catch {
+    /* not ours */
+  }
+  return null;
+}
+
 /** Runs a registered operation; an error inside it is logged for the developer and goes no further. */
 export function runOperation(name: string, args: readonly Arg[] = []): void {
   const op = operations.get(name);
   if (!op) {
-    console.warn(`No operation ${name}`);
+    if (loader) {
+      void loader().then(() => {
+        if (operations.has(name)) runOperation(name, args);
+        else console.warn(`No operation ${name}`);
+      });
+    } else {
+      console.warn(`No operation ${name}`);
+    }
     return;
   }
   try {

@@ -1,6 +1,8 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
 
+export { readArgs } from './operations';
+
 /**
  * Service-written rich text. Every fragment passes one sanitiser before it reaches the page,
  * also when it comes back from the cache. Inline calls of the four catalogue operations
@@ -33,18 +35,6 @@ export function parseCall(source: string): ParsedCall | null {
     else args.push(Number(token));
   }
   return { name: m[1], args };
-}
-
-/** Reads the arguments written by the sanitiser (or by the app's own controls). */
-export function readArgs(json: string | undefined): Arg[] | null {
-  if (json === undefined || json === '') return [];
-  try {
-    const v: unknown = JSON.parse(json);
-    if (Array.isArray(v) && v.every((a) => typeof a === 'string' || (typeof a === 'number' && Number.isFinite(a)))) return v as Arg[];
-  } catch {
-    /* not ours */
-  }
-  return null;
 }
 
 const OWN_ATTR = /^data-(tv|app)-/i;

@@ -69,8 +69,11 @@ export function registerLoadHandlers(): void {
   window.addEventListener('resize', () => sizeScrollAreas());
 }
 
-/** With a phone bridge, start-up waits for device-ready; without one it runs at load. */
-export function scheduleStartUp(): void {
-  if (settings.isDevice) bridge().onDeviceReady(() => void onDeviceReady());
-  else void onDeviceReady();
+/**
+ * With a phone bridge, start-up waits for device-ready; without one it runs at load. Resolves
+ * when start-up has ended.
+ */
+export function scheduleStartUp(): Promise<void> {
+  if (!settings.isDevice) return onDeviceReady();
+  return new Promise((resolve) => bridge().onDeviceReady(() => void onDeviceReady().then(resolve)));
 }

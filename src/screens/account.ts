@@ -3,6 +3,7 @@ import { ref } from 'lit/directives/ref.js';
 import { advanceTo } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { settings } from '../app/settings';
+import { greetingText } from '../account/session';
 import { defineScreen } from './registry';
 
 /**
@@ -32,7 +33,7 @@ export function accountHeading(title: string): TemplateResult {
   return html`<div class="account-head">
     <h2 class="account-title">${title}</h2>
     <p class="account-user">
-      <span class="user_name">User Name |</span>
+      <span class="user_name">${greetingText()}</span>
       <button type="button" class="link-btn logout-btn" data-app-op="getLoggedOut">Logout</button>
     </p>
   </div>`;
