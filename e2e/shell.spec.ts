@@ -125,3 +125,18 @@ test('the spinner shows "Please wait..." in the look of the device kind while th
   await expect(spinner).toBeHidden();
   await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
 });
+
+test('typed values holding "&", "=", "+", spaces and non-ASCII letters reach the service unchanged, each as one field', async ({ page }) => {
+  await openApp(page);
+  await page.locator('#home .header_btn_abs button').click();
+  await expectScreen(page, 'page_login');
+  const password = 'Ünïcode & a=b + c ';
+  await page.locator('#login_email').fill('knight@tavrel.test');
+  await page.locator('#login_password').fill(password);
+  const sent = page.waitForRequest('**/mobileservices/userlogin.php');
+  await visibleScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+  const body = new URLSearchParams((await sent).postData() ?? '');
+  expect([...body.keys()]).toEqual(['email', 'password']);
+  expect(body.get('password')).toBe(password);
+  await dismissAlert(page, 'Error', 'Incorrect E-mail and/or Password!');
+});
