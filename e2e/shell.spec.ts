@@ -140,3 +140,29 @@ test('typed values holding "&", "=", "+", spaces and non-ASCII letters reach the
   expect(body.get('password')).toBe(password);
   await dismissAlert(page, 'Error', 'Incorrect E-mail and/or Password!');
 });
+
+test('a finger swipe scrolls a screen\'s content; on the iPhone a move outside a scroll area is cancelled', async ({ page }, info) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __moves: boolean[] };
+    w.__moves = [];
+    window.addEventListener('touchmove', (e) => w.__moves.push(e.defaultPrevented));
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async (x: number, from: number, to: number): Promise<void> => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipe(180, 600, 200);
+  await expect.poll(() => page.locator('#home .content').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  const onList = await page.evaluate(() => (window as unknown as { __moves: boolean[] }).__moves.splice(0));
+  expect(onList.length).toBeGreaterThan(0);
+  expect(onList.every((prevented) => !prevented)).toBe(true);
+
+  await swipe(180, 20, 300); // the header bar
+  const onHeader = await page.evaluate(() => (window as unknown as { __moves: boolean[] }).__moves);
+  expect(onHeader.length).toBeGreaterThan(0);
+  expect(onHeader.every((prevented) => prevented === (variant(info) === 'iphone'))).toBe(true);
+  expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+});

@@ -18,10 +18,25 @@ export function getDeviceToken(): string | null {
   return deviceToken;
 }
 
-/** Cancels a touch move's default action so that the window as a whole never moves (iPhone). */
+/**
+ * The iPhone's touch-move handler: the window as a whole never moves under the finger. A move
+ * is cancelled and the window put back at its top left corner, except inside an area that
+ * scrolls (a screen's content area, a long text field): cancelling every move would stop
+ * those from scrolling too, and screens longer than the phone could not be read to the end.
+ */
 export function preventBehavior(e: TouchEvent): void {
-  if (e.cancelable) e.preventDefault();
+  if (e.cancelable && !insideScrollArea(e.target)) e.preventDefault();
   window.scrollTo(0, 0);
+}
+
+function insideScrollArea(target: EventTarget | null): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== document.body; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const scrollsY = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+    const scrollsX = /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth;
+    if (scrollsY || scrollsX) return true;
+  }
+  return false;
 }
 
 /** Runs the login check and writes every header button from its answer. */
