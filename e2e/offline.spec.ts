@@ -273,6 +273,50 @@ test.describe('the offline catalogue', () => {
     await expectInlinePicture(page.locator('#pd_image img'));
   });
 
+  test('a listing or product shown from the cache opens at its top on the iPhone; Android leaves the scroll position', async ({ page, context }, info) => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: size?.width ?? 400, height: 480 }); // short enough to scroll both screens
+    const area = (id: string): Locator => page.locator(`#${id} .content`);
+    const scrollTop = (id: string): Promise<number> => area(id).evaluate((el) => el.scrollTop);
+    await openApp(page);
+    const listingCopy = offlineCopy(page, 'get_products.php');
+    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(page, 'page_product_listing');
+    await (await listingCopy).finished();
+    const detailCopy = offlineCopy(page, 'get_product_detail.php');
+    await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
+    await expectShown(page, 'page_product_detail');
+    await (await detailCopy).finished();
+    await settleWrites(page, context);
+    await context.setOffline(true);
+
+    await tab(page, 'Home').click();
+    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(page, 'page_product_listing');
+    // "Next" sits at the foot of the list: tapping it scrolls it into view, then shows the
+    // cached page again on the same screen.
+    await page.locator('#next_btn button').click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    const listingTop = await scrollTop('page_product_listing');
+
+    await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
+    await expectShown(page, 'page_product_detail');
+    await page.locator('#add_to_cart_button').scrollIntoViewIfNeeded();
+    expect(await scrollTop('page_product_detail')).toBeGreaterThan(0);
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectShown(page, 'page_product_listing');
+    await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
+    await expectShown(page, 'page_product_detail');
+    const detailTop = await scrollTop('page_product_detail');
+
+    if (variant(info) === 'iphone') {
+      expect([listingTop, detailTop]).toEqual([0, 0]);
+    } else {
+      expect(listingTop).toBeGreaterThan(0);
+      expect(detailTop).toBeGreaterThan(0);
+    }
+  });
+
   test('offline with nothing cached: the Network Status alert for every kind of screen, and the screen stays', async ({ page, context }) => {
     await openApp(page);
     await tab(page, 'More').click();
