@@ -4,6 +4,9 @@ import { Network } from '@capacitor/network';
 import { Device } from '@capacitor/device';
 import type { AlertOptions, ConfirmOptions, ConnectionType, MyPluginPlugin, PhoneBridge } from './definitions';
 
+/** How long start-up waits at most for the first connection type. */
+const STATUS_WAIT_MS = 2000;
+
 /**
  * The bridge on a phone (Capacitor native platform). The connection type is kept from the
  * `networkStatusChange` listener so that reading it stays synchronous.
@@ -13,9 +16,24 @@ export class CapacitorBridge implements PhoneBridge {
   /** Native dialogs are chained so that they show one after another in the order raised. */
   private dialogs: Promise<unknown> = Promise.resolve();
 
+  /**
+   * Settles once the first connection type has been read. Start-up waits for it: until then
+   * the type reads "unknown", which counts as offline, and the login check at launch would
+   * report a lost connection on every start.
+   */
+  readonly ready: Promise<void>;
+
   constructor() {
-    void Network.getStatus().then((s) => (this.connection = s.connectionType));
-    void Network.addListener('networkStatusChange', (s) => (this.connection = s.connectionType));
+    let changed = false; // a change reported meanwhile is newer than the first reading
+    void Network.addListener('networkStatusChange', (s) => {
+      changed = true;
+      this.connection = s.connectionType;
+    });
+    const first = Network.getStatus().then(
+      (s) => void (changed || (this.connection = s.connectionType)),
+      () => undefined,
+    );
+    this.ready = Promise.race([first, new Promise<void>((resolve) => setTimeout(resolve, STATUS_WAIT_MS))]);
   }
 
   onDeviceReady(listener: () => void): void {

@@ -23,7 +23,9 @@ export function runsInNativeShell(): boolean {
 export async function initBridge(): Promise<PhoneBridge> {
   if (runsInNativeShell()) {
     const native = await import('./capacitor');
-    current = new native.CapacitorBridge();
+    const phone = new native.CapacitorBridge();
+    await phone.ready;
+    current = phone;
     myPlugin = native.MyPlugin;
   }
   return current;
