@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 type Status = { connected: boolean; connectionType: string };
 let resolveStatus: ((s: Status) => void) | null = null;
 let onChange: (s: Status) => void = () => undefined;
+const answerStatus = (s: Status): void => resolveStatus?.(s);
 
 vi.mock('@capacitor/network', () => ({
   Network: {
@@ -31,7 +32,7 @@ describe('the phone bridge on a phone', () => {
     await vi.waitFor(() => expect(resolveStatus).not.toBeNull());
     await new Promise((r) => setTimeout(r, 10));
     expect(done).toBe(false);
-    resolveStatus?.({ connected: true, connectionType: 'wifi' });
+    answerStatus({ connected: true, connectionType: 'wifi' });
     await init;
     expect(bridge().connectionType()).toBe('wifi');
     onChange({ connected: false, connectionType: 'none' });
@@ -43,7 +44,7 @@ describe('the phone bridge on a phone', () => {
     resolveStatus = null;
     const phone = new CapacitorBridge();
     onChange({ connected: true, connectionType: 'cellular' });
-    resolveStatus?.({ connected: false, connectionType: 'none' });
+    answerStatus({ connected: false, connectionType: 'none' });
     await phone.ready;
     expect(phone.connectionType()).toBe('cellular');
   });
