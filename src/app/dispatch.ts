@@ -13,7 +13,7 @@ export function installDispatcher(root: Document = document): void {
   root.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     const t = e.target instanceof Element ? e.target : null;
-    if (t?.matches('[data-tv-op]:not(a):not(button)')) onActivate(e);
+    if (t?.matches('[data-tv-op]:not(a[href]):not(button)')) onActivate(e);
   });
 }
 
