@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBridge, bridge } from '../native';
+import { setBridge } from '../native';
+import { WebBridge } from '../native/web';
 import { installDispatcher } from './dispatch';
 import { registerOperations } from './operations';
 import { sanitizeFragment } from './richtext';
@@ -12,7 +13,7 @@ const openExternal = vi.fn();
 beforeAll(() => {
   installDispatcher(document);
   registerOperations({ getPage, getLoggedOut });
-  setBridge(Object.assign(Object.create(bridge()) as object, { openExternal }) as ReturnType<typeof bridge>);
+  setBridge(Object.assign(new WebBridge(), { openExternal }));
 });
 
 beforeEach(() => {
