@@ -257,6 +257,129 @@ test.describe('the cart', () => {
     expect(await figures(page, 'active')).toEqual({ remaining: '$-195.40', months: '4', bimonths: '8', monthly: '$-45.85', bimonthly: '$-21.43', list: '4' });
   });
 
+  test.describe('the plan figures on the screen', () => {
+    // The "Checkout" answer is replaced by a plan answer with the total and the active-duty
+    // value of each case; the customer then sets the deposit and the months on the screen.
+    type Case = { total_num: number; active: 0 | 1; deposit: '20%' | '35%' | string; months?: string; remaining: string; count: string; monthly: string; bimonthly?: string };
+
+    async function planScreenWith(page: Page): Promise<(c: Pick<Case, 'total_num' | 'active'>) => Promise<void>> {
+      await openApp(page);
+      const service = new URL('mobileservices/', page.url()).href;
+      await page.request.post(`${service}addtocart.php`, { form: { 'attr[surname]': 'Ross', qty: '1', inventory_id: 'COA-1001', add: 'add to cart', build: '1' } });
+      await page.request.post(`${service}mycart.php`, { form: { action: 'setzipcode', zipcode: '30301' } });
+      let answer: Record<string, unknown> = {};
+      await page.route('**/mobileservices/mycart.php', (r) =>
+        r.request().method() === 'POST' && (r.request().postData() ?? '').includes('paymentPlanAction')
+          ? r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: answer }) })
+          : r.continue(),
+      );
+      return async ({ total_num, active }) => {
+        answer = {
+          items: [{ name: 'Coat of Arms Framed Print', inventory_options: '', qty: 1, inventory_price: `$${total_num}`, final_sellprice: `$${total_num}` }],
+          subtotal: `$${total_num}`,
+          taxcost: '$0.00',
+          coupon: [false, ''],
+          total: `$${total_num}`,
+          total_num,
+          total_20_per: 'service 20',
+          total_35_per: 'service 35',
+          active_duty: active,
+          payment_option: 'plan',
+        };
+        await tab(page, 'My Cart').click();
+        await expectScreen(page, 'page_mycart');
+        await cart(page).getByRole('button', { name: 'Checkout' }).click();
+        await expectScreen(page, 'page_mycart_plan');
+      };
+    }
+
+    const examples: Case[] = [
+      { total_num: 850, active: 1, deposit: '20%', remaining: '$680.00', count: '5', monthly: '$139.00', bimonthly: '$71.00' },
+      { total_num: 850, active: 0, deposit: '20%', remaining: '$680.00', count: '4', monthly: '$173.00' },
+      { total_num: 777, active: 1, deposit: '200', remaining: '$577.00', count: '4', monthly: '$147.25', bimonthly: '$75.13' },
+      { total_num: 777, active: 1, deposit: '200', months: '7', remaining: '$577.00', count: '7', monthly: '$85.43', bimonthly: '$44.21' },
+      { total_num: 748.75, active: 1, deposit: '20%', remaining: '$599.00', count: '4', monthly: '$152.75', bimonthly: '$77.88' },
+      { total_num: 749, active: 1, deposit: '20%', remaining: '$599.20', count: '5', monthly: '$122.84', bimonthly: '$62.92' },
+      { total_num: 1234.56, active: 1, deposit: '35%', remaining: '$802.46', count: '6', monthly: '$136.74', bimonthly: '$69.87' },
+      { total_num: 1250, active: 1, deposit: '20%', remaining: '$1000.00', count: '7', monthly: '$145.86', bimonthly: '$74.43' },
+      // A deposit equal to the total, and one above it.
+      { total_num: 777, active: 1, deposit: '777', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
+      { total_num: 500, active: 1, deposit: '600', remaining: '$-100.00', count: '4', monthly: '$-22.00', bimonthly: '$-9.50' },
+    ];
+
+    test('every worked example reads on the screen as the table gives it', async ({ page }) => {
+      test.slow();
+      const showPlan = await planScreenWith(page);
+      const p = plan(page);
+      for (const c of examples) {
+        await showPlan(c);
+        await expect(p.locator('#deposit_option_1_amount')).toHaveText('service 20');
+        if (c.deposit === '20%') await p.locator('#deposit_option_1').check();
+        else if (c.deposit === '35%') await p.locator('#deposit_option_2').check();
+        else await p.locator('#deposit_custom').fill(c.deposit);
+        const list = c.active === 1 ? '#monthselect' : '#month_non_active';
+        if (c.months !== undefined) await p.locator(list).selectOption(c.months);
+        const layout = c.active === 1 ? 'active' : 'other';
+        const expected =
+          c.active === 1
+            ? { remaining: c.remaining, months: c.count, bimonths: String(2 * Number(c.count)), monthly: c.monthly, bimonthly: c.bimonthly, list: c.count }
+            : { remaining: c.remaining, months: c.count, monthly: c.monthly, list: c.count };
+        expect(await figures(page, layout), `${c.total_num}, ${c.active === 1 ? 'active duty' : 'not active duty'}, ${c.deposit}${c.months ? `, ${c.months} months` : ''}`).toEqual(expected);
+        await expect(p.locator(c.active === 1 ? '#non_active_duty_layout' : '#month_plan_for_active')).toBeHidden();
+      }
+    });
+
+    test('no entry in the custom deposit shows NaN, Infinity or an exponent, nor pushes the figures off the screen', async ({ page }) => {
+      test.slow();
+      const showPlan = await planScreenWith(page);
+      await showPlan({ total_num: 850, active: 1 });
+      const p = plan(page);
+      const entry = p.locator('#deposit_custom');
+      await p.locator('#deposit_option_1').check();
+      expect(await figures(page, 'active')).toMatchObject({ remaining: '$680.00', months: '5' });
+      // Each entry as typed; null: the previous deposit stays.
+      const entries: [string, string | null][] = [
+        ['abc', null],
+        ['150abc', '$700.00'],
+        ['1,500', '$849.00'],
+        ['-50', null],
+        ['', null],
+        ['  ', null],
+        ['.', null],
+        ['0', null],
+        ['99999999999999999999999', '$-99999999999999991611392.00'],
+        // Key by key: 1e40 is a deposit; the last 0 makes a number too large, which is none.
+        ['1e400', '$-10000000000000000303786028427003666890752.00'],
+        ['Infinity', null],
+        ['1e21', '$-1000000000000000000000.00'],
+        ['0.005', '$850.00'], // 849.995000000000004547... in the double
+      ];
+      let remaining = '$680.00';
+      for (const [typed, shown] of entries) {
+        await entry.fill('');
+        if (typed !== '') await entry.pressSequentially(typed);
+        await entry.press('Tab');
+        if (shown !== null) remaining = shown;
+        await expect(p.locator('#remaining_balance'), `entry ${JSON.stringify(typed)}`).toHaveText(remaining);
+        for (const months of ['7', '4']) {
+          const text = await p.innerText();
+          expect(text, `entry ${JSON.stringify(typed)}`).not.toMatch(/NaN|Infinity|\d[eE][+-]?\d/);
+          // Every figure stays inside the screen's width, however long.
+          const overflow = await p.evaluate((screen) => {
+            const area = screen.querySelector<HTMLElement>('.content');
+            const width = area?.getBoundingClientRect().right ?? 0;
+            const cut = [...screen.querySelectorAll<HTMLElement>('#remaining_balance, .plan-amount')].filter(
+              (e) => e.getBoundingClientRect().right > width + 0.5 || e.scrollWidth > e.clientWidth + 1,
+            );
+            return { scroll: area ? area.scrollWidth - area.clientWidth : 0, cut: cut.map((e) => e.id || e.className) };
+          });
+          expect(overflow, `entry ${JSON.stringify(typed)}`).toEqual({ scroll: 0, cut: [] });
+          await p.locator('#monthselect').selectOption(months);
+        }
+      }
+    });
+  });
+
   test('the quantity is checked before anything is sent', async ({ page }) => {
     await openApp(page);
     await openProduct(page, 'Swords', 'Highland Broadsword');
