@@ -307,6 +307,11 @@ describe('reading the cart answer', () => {
     ]);
   });
 
+  it('reads items sent as an object keyed by index, in their order, as the cart screen does', () => {
+    const item = (name: string) => ({ name, inventory_options: '', qty: '1', inventory_price: '$1.00', final_sellprice: '$1.00' });
+    expect(readPlanAnswer({ items: { 0: item('A'), 2: item('B') } }).items.map((i) => i.name)).toEqual(['A', 'B']);
+  });
+
   it.each([
     [[false, 'Expired'], false],
     [[true, ''], false],

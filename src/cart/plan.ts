@@ -6,6 +6,7 @@
 // write into the screen; `PlanCalculator` holds the module-level figures for
 // the screen code, and `buildPlanView` turns them into everything it shows.
 
+import { records } from '../app/answer';
 import type {
   DepositInputs,
   DepositOption,
@@ -358,13 +359,14 @@ function finiteNumber(value: unknown): number {
 
 /**
  * The members of a cart answer's `data` that the plan screen reads, typed
- * once. Missing or malformed members read as empty texts and false flags;
+ * once. The items come as a list or, like the cart screen's, as an object
+ * keyed by index. Missing or malformed members read as empty texts and false flags;
  * a `total_num` that is not a finite number (or a number text) reads as 0,
  * so no NaN or Infinity ever reaches the figures.
  */
 export function readPlanAnswer(data: unknown): PlanAnswer {
   const d = isRecord(data) ? data : {};
-  const items: PlanItem[] = (Array.isArray(d['items']) ? d['items'] : []).filter(isRecord).map((item) => ({
+  const items: PlanItem[] = records(d['items']).map((item) => ({
     name: text(item['name']),
     inventory_options: text(item['inventory_options']),
     qty: text(item['qty']),
