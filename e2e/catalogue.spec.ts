@@ -443,6 +443,33 @@ test.describe('product detail and slider', () => {
     await expect(page.getByRole('status')).toBeHidden();
   });
 
+  test('option controls with ids of the app\'s own slots keep their names and values but do not take the slots', async ({ page }) => {
+    await page.route('**/mobileservices/get_product_detail.php', async (r) => {
+      if (isOfflineCopy(r.request().postData())) return r.fallback();
+      const real = (await (await r.fetch()).json()) as { data: Record<string, unknown> };
+      real.data['option1'] = '<label for="pd_description">Surname</label> <input type="text" name="attr[surname]" id="pd_description" value="Rose">';
+      real.data['option2'] = '<label for="slider3">Size</label> <select name="attr[size]" id="slider3"><option value="s">S</option></select>';
+      real.data['option3'] = '<label for="xyz_ok">Note</label> <input type="text" name="attr[note]" id="xyz_ok" value="">';
+      return r.fulfill({ json: real });
+    });
+    await openApp(page);
+    await openSwords(page);
+    await page.getByRole('button', { name: 'Scottish Claymore' }).click();
+    await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
+    // The description and the slider's panels go to the app's own slots.
+    await expect(page.locator('#page_product_detail .pd-description')).toContainText('High-carbon steel blade');
+    await expect(page.locator('#demo2 .swiper-wrapper .swiper-slide')).toHaveCount(6);
+    const form = page.locator('#cartadd');
+    await expect(form.locator('input[name="attr[surname]"]')).toHaveValue('Rose');
+    await expect(form.locator('select[name="attr[size]"]')).toHaveValue('s');
+    await expect(form.locator('[id="pd_description"], [id="slider3"]')).toHaveCount(0);
+    // An id of the fragment's own still ties its label to its field.
+    await expect(form.getByLabel('Note')).toHaveAttribute('name', 'attr[note]');
+    await page.locator('#pd_image button').click();
+    await expectScreen(page, 'page_slider');
+    await expectPanel(page, 1);
+  });
+
   const productLinks =
     `<ul><li><a onclick="getProductDetail('SW-3006', 3)">four pictures</a></li>` +
     `<li><a onclick="getProductDetail('SW-3005', 3)">three pictures</a></li>` +

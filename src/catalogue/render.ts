@@ -138,15 +138,25 @@ export function populateCategoryDetailPage(data: Data, isNetwork: boolean): void
 const OWN_IDS = ['pd_quantity', 'pd_inventory_id', 'add_to_cart_button', 'cartadd'];
 const OWN_NAMES = ['qty', 'inventory_id'];
 
+/** Whether an element outside the option fragments already carries this id. */
+function idTakenByApp(el: HTMLElement): boolean {
+  for (const other of document.querySelectorAll(`#${CSS.escape(el.id)}`)) {
+    if (other !== el && other.closest('.pd-option') === null) return true;
+  }
+  return false;
+}
+
 /**
- * Option fragments choose their controls' names; a control named like the app's own quantity
- * or product field would be sent in their place, and an element with one of the form's ids
- * would shadow it. Those are dropped, so the form sends what the customer sees.
+ * Option fragments choose their controls' names and ids; a control named like the app's own
+ * quantity or product field would be sent in their place, and an element with one of the
+ * form's ids would shadow it. Those are dropped, so the form sends what the customer sees.
+ * An id that any other element of the app already has loses it too: the option controls
+ * come before the description and the slider in the page, and would be found in their place.
  */
 function dropShadowingControls(form: HTMLElement): void {
   for (const el of form.querySelectorAll<HTMLElement>('.pd-option [name], .pd-option [id]')) {
     if (OWN_NAMES.includes(el.getAttribute('name') ?? '')) el.remove();
-    else if (OWN_IDS.includes(el.id)) el.removeAttribute('id');
+    else if (el.id !== '' && (OWN_IDS.includes(el.id) || idTakenByApp(el))) el.removeAttribute('id');
   }
 }
 
