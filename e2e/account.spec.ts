@@ -1,11 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { seededLogins } from '../demo-service/data/customers';
+import { DEMO_CUSTOMER_ID, seededLogins } from '../demo-service/data/customers';
+import { messagesOf } from '../demo-service/data/messages';
+import { orders, type Order } from '../demo-service/data/orders';
 import { settings as demo } from '../demo-service/settings';
 import { alertDialog, armScriptTrap, countRequests, dismissAlert, expectScreen, openApp, scriptTrapHits, variant, visibleScreen } from './helpers';
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
 const NO_BRIDGE = 'without the phone bridge every network check passes';
+/** The demo customer's messages as the service starts with them (the read states change). */
+const demoMessages = messagesOf(DEMO_CUSTOMER_ID);
 const NETWORK = ['Network Status', 'You have lost your internet connection. Please connect to internet!', 'Ok!'] as const;
 
 function headerButton(page: Page) {
@@ -27,6 +31,35 @@ async function back(page: Page): Promise<void> {
 
 async function entry(page: Page, name: string): Promise<void> {
   await page.locator('#page_dashboard .db-menu').getByRole('button', { name, exact: true }).click();
+}
+
+/**
+ * The guest orders of the demo data that have no login yet, as the service tells: a
+ * registration for the order with an address it refuses names the order's login, if it has
+ * one, before it looks at the address. Nothing is created.
+ */
+async function guestOrdersWithoutLogin(page: Page): Promise<Order[]> {
+  const free: Order[] = [];
+  for (const o of orders.filter((g) => g.customerId === null)) {
+    const { lastName, phone } = o.shipping;
+    const answer = await page.request.post('mobileservices/userregister.php', {
+      form: {
+        fakeorderid: o.fakeorderid,
+        custfirstname: o.shipping.firstName,
+        custlastname: lastName,
+        custphone1area: phone.area,
+        custphone1prefix: phone.prefix,
+        custphone1suffix: phone.suffix,
+        custemail1: 'not an address',
+        password1: 'no login made',
+        submit: '1',
+      },
+    });
+    const { data } = (await answer.json()) as { data: { error: number; message: string } };
+    expect(data.error, `${o.fakeorderid} is refused`).toBe(1);
+    if (!/already has a login/.test(data.message)) free.push(o);
+  }
+  return free;
 }
 
 test.describe('login and the account area', () => {
@@ -112,26 +145,31 @@ test.describe('login and the account area', () => {
     await expect(po.getByRole('radio', { name: /^6 Payment/ })).toBeChecked(); // the choice stays
     await back(page);
 
-    // A message turns read once opened; back fetches the list again.
+    // A message turns read once opened; back fetches the list again. Any message still unread
+    // serves (an earlier run against the same service may have read some).
     await entry(page, 'Your Updates');
     await expectScreen(page, 'page_inbox');
     const inbox = page.locator('#page_inbox');
     await expect(inbox.locator('#inbox_section th')).toHaveText(['Order#', 'Date', 'Subject']);
     await expect(inbox.locator('#inbox_no_messages')).toBeHidden();
-    const row = inbox.locator('#inbox_rows tr').filter({ hasText: 'Your coat of arms research is complete' });
+    const rows = inbox.locator('#inbox_rows tr');
+    await expect(rows).toHaveCount(demoMessages.length);
+    expect(await inbox.locator('#inbox_rows tr.unread').count(), 'an unread message of the demo customer is left').toBeGreaterThan(0);
+    const subject = (await inbox.locator('#inbox_rows tr.unread .inbox-subject').first().textContent()) ?? '';
+    const seeded = demoMessages.find((m) => m.subject === subject);
+    if (!seeded) throw new Error(`no message "${subject}" in the demo data`);
+    const row = rows.filter({ hasText: subject });
     await expect(row).toHaveClass('unread');
-    await expect(row.locator('td')).toHaveText(['TV-10452', 'Apr 18, 2025', 'Your coat of arms research is complete']);
+    await expect(row.locator('td')).toHaveText([seeded.joinfakeorderid, seeded.nicemsgdate, subject]);
     await expect(row).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(inbox.locator('#inbox_rows tr.read').first()).toHaveCSS('color', 'rgb(201, 204, 211)');
     await row.getByRole('button').click();
     await expectScreen(page, 'page_inbox_message');
     const message = page.locator('#page_inbox_message');
-    await expect(message.locator('#inbox_message_subject')).toHaveText('Your coat of arms research is complete');
-    await expect(message.locator('#inbox_message_date')).toHaveText('Apr 18, 2025');
-    await expect(message.locator('#inbox_message_from')).toHaveText('Tavrel Research Desk(research@tavrel.example)');
+    await expect(message.locator('#inbox_message_subject')).toHaveText(subject);
+    await expect(message.locator('#inbox_message_date')).toHaveText(seeded.nicemsgdate);
+    await expect(message.locator('#inbox_message_from')).toHaveText(seeded.fromemail.trim() === '' ? '' : `${seeded.fromname}(${seeded.fromemail})`);
     await expect(message.locator('#inbox_message_to')).toHaveText(`${DEMO.name} ${demo.demoLastName}(${DEMO.email})`);
-    // The body is rich text: its link runs the catalogue operation it names.
-    await expect(message.locator('#inbox_message_div [data-tv-op="getProducts"]')).toHaveText('coat of arms products');
     const list = countRequests(page, 'account.php?action=emaildash');
     await back(page);
     await expectScreen(page, 'page_inbox');
@@ -189,14 +227,22 @@ test.describe('login and the account area', () => {
     expect(stored).not.toContain('not the password');
   });
 
-  test('a logout answer that is not JSON keeps the customer where they are', async ({ page }) => {
+  test('a logout answer that is not JSON keeps the customer where they are; any JSON answer logs out', async ({ page }) => {
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);
-    await page.route('**/mobileservices/userlogout.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>Logged out</html>' }));
-    await page.locator('#page_dashboard').getByRole('button', { name: 'Logout' }).click();
+    let body = '<html>Logged out</html>';
+    await page.route('**/mobileservices/userlogout.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body }));
+    const logout = page.locator('#page_dashboard').getByRole('button', { name: 'Logout' });
+    await logout.click();
     await dismissAlert(page, 'Error', 'Some unexpected error occurred!');
     await expectScreen(page, 'page_dashboard');
     await expect(headerButton(page)).toHaveText('ACCOUNT');
+    // JSON without the envelope's data object: nothing of it is read, the customer is out.
+    body = '{"loggedin":0}';
+    await logout.click();
+    await expectScreen(page, 'page_login');
+    for (const b of await page.locator('.header_btn_abs button').all()) await expect(b).toHaveText('Login');
+    await expect(alertDialog(page)).toHaveCount(0);
   });
 
   test('the dashboard requests that fail show nothing', async ({ page }) => {
@@ -333,8 +379,8 @@ test.describe('the other dashboard states', () => {
       ['', '', '', 'Please enter current password!'],
       ['wrong-one', '', '', 'Please enter new password!'],
       ['wrong-one', 'four', '', 'Please enter a longer new password!'],
-      ['wrong-one', 'fives', '', 'Please enter repeat password!'],
-      ['wrong-one', 'fives', 'fivez', 'New password did not match with repeat password!'],
+      ['wrong-one', ' fives ', '', 'Please enter repeat password!'],
+      ['wrong-one', ' fives ', ' fives', 'New password did not match with repeat password!'],
     ];
     for (const [current, next, repeat, msg] of rows) {
       await cp.locator('#cp_current_password').fill(current);
@@ -344,36 +390,39 @@ test.describe('the other dashboard states', () => {
       await dismissAlert(page, 'Error', msg);
     }
     expect(sent.count()).toBe(0);
-    // A refusal by the service: its message as "Info", the screen and the fields stay.
-    await cp.locator('#cp_repeat_password').fill('fives');
+    // A refusal by the service: its message as "Info", the screen and the fields stay. The
+    // passwords go as typed, spaces included; the repeated one is not sent.
+    await cp.locator('#cp_repeat_password').fill(' fives ');
     const post = page.waitForRequest((r) => r.url().includes('action=changepassword'));
     await save.click();
-    expect((await post).postData()).toBe('cpassword=wrong-one&newpassword=fives');
+    expect([...new URLSearchParams((await post).postData() ?? '')]).toEqual([
+      ['cpassword', 'wrong-one'],
+      ['newpassword', ' fives '],
+    ]);
     await dismissAlert(page, 'Info', 'Your current password is not correct.');
     await expectScreen(page, 'page_change_password');
     await expect(cp.locator('#cp_current_password')).toHaveValue('wrong-one');
-    // Accepted: back to the dashboard. Then the password is put back.
-    for (const [from, to] of [
-      [third.password, ' new pass '],
-      [' new pass ', third.password],
-    ]) {
-      if (from !== third.password) {
-        await entry(page, 'Change Password');
-        await expectScreen(page, 'page_change_password');
-      }
-      await cp.locator('#cp_current_password').fill(from ?? '');
-      await cp.locator('#cp_new_password').fill(to ?? '');
-      await cp.locator('#cp_repeat_password').fill(to ?? '');
-      await save.click();
-      await dismissAlert(page, 'Info', 'Your password has been changed.');
-      await expectScreen(page, 'page_dashboard');
-    }
+    await expect(cp.locator('#cp_new_password')).toHaveValue(' fives ');
+    // Accepted: back to the dashboard. The new password is the old one, so that other runs
+    // against the same service can still log in with it.
+    for (const id of ['cp_current_password', 'cp_new_password', 'cp_repeat_password']) await cp.locator(`#${id}`).fill(third.password);
+    await save.click();
+    await dismissAlert(page, 'Info', 'Your password has been changed.');
+    await expectScreen(page, 'page_dashboard');
   });
 });
 
 test.describe('registration and password reset', () => {
-  test('the registration checks in order, the phone boxes move on, then a login for a guest order', async ({ page }) => {
+  test('the registration checks in order, the phone boxes move on, then a login for a guest order', async ({ page }, info) => {
     await openApp(page);
+    // A guest order that has no login yet: earlier runs against the same service may have
+    // registered some, and a repeat running beside this one takes another.
+    const free = await guestOrdersWithoutLogin(page);
+    expect(free.length, 'a guest order of the demo data without a login is left').toBeGreaterThan(0);
+    const order = free[info.repeatEachIndex % free.length] as Order;
+    const { firstName, lastName, phone } = order.shipping;
+    const email = `${order.fakeorderid.toLowerCase()}@mail.test`;
+
     await headerButton(page).click();
     await page.locator('#page_login').getByRole('button', { name: 'Create a login using an existing order' }).click();
     await expectScreen(page, 'page_register');
@@ -382,28 +431,28 @@ test.describe('registration and password reset', () => {
     await expect(reg.locator('#password1')).toHaveAttribute('autocomplete', 'new-password');
 
     // The auto-advance of the three phone boxes.
-    await reg.locator('#custphone1area').pressSequentially('608');
+    await reg.locator('#custphone1area').pressSequentially(phone.area);
     await expect(reg.locator('#custphone1prefix')).toBeFocused();
-    await page.keyboard.type('555');
+    await page.keyboard.type(phone.prefix);
     await expect(reg.locator('#custphone1suffix')).toBeFocused();
-    await page.keyboard.type('4417');
+    await page.keyboard.type(phone.suffix);
     await expect(reg.locator('#custemail1')).toBeFocused();
 
     // Each step fills one more field: every message shows once, in the order of the checks.
     const sent = countRequests(page, 'userregister.php');
     const save = reg.getByRole('button', { name: 'Create Account' });
     const steps: [string, string, string][] = [
-      ['fakeorderid', 'TV-20417', 'Please enter your Order #!'],
-      ['custfirstname', ' Riley ', 'Please enter your first name!'],
-      ['custlastname', 'Penhallow', 'Please enter your last name!'],
-      ['custphone1area', '60', 'Please enter your complete phone number!'],
-      ['custphone1area', '608', 'Phone area code must be 3 digit long!'],
-      ['custphone1prefix', '55', 'Please enter your complete phone number!'],
-      ['custphone1prefix', '555', 'Phone prefix must be 3 digit long!'],
-      ['custphone1suffix', '441', 'Please enter your complete phone number!'],
-      ['custphone1suffix', '4417', 'Phone suffix must be 4 digit long!'],
-      ['custemail1', 'riley@mail', 'Please enter your primary email address!'],
-      ['custemail1', ' riley.p@mail.test ', 'Please enter a valid e-mail address!'],
+      ['fakeorderid', order.fakeorderid, 'Please enter your Order #!'],
+      ['custfirstname', ` ${firstName} `, 'Please enter your first name!'],
+      ['custlastname', lastName, 'Please enter your last name!'],
+      ['custphone1area', phone.area.slice(0, 2), 'Please enter your complete phone number!'],
+      ['custphone1area', phone.area, 'Phone area code must be 3 digit long!'],
+      ['custphone1prefix', phone.prefix.slice(0, 2), 'Please enter your complete phone number!'],
+      ['custphone1prefix', phone.prefix, 'Phone prefix must be 3 digit long!'],
+      ['custphone1suffix', phone.suffix.slice(0, 3), 'Please enter your complete phone number!'],
+      ['custphone1suffix', phone.suffix, 'Phone suffix must be 4 digit long!'],
+      ['custemail1', email.replace(/\.test$/, ''), 'Please enter your primary email address!'],
+      ['custemail1', ` ${email} `, 'Please enter a valid e-mail address!'],
       ['password1', 'lion', 'Please select a password!'],
       ['password1', 'rampant ', 'Please enter a password at least 5 characters long!'],
       ['password2', 'rampant', 'Please retype your password!'],
@@ -423,9 +472,9 @@ test.describe('registration and password reset', () => {
       await dismissAlert(page, 'Error', next[2]);
     }
     expect(sent.count()).toBe(1);
-    await dismissAlert(page, 'Info', 'Your login has been created for order TV-20417. Welcome, Riley!');
+    await dismissAlert(page, 'Info', `Your login has been created for order ${order.fakeorderid}. Welcome, ${firstName}!`);
     await expectScreen(page, 'page_dashboard');
-    await expect(page.locator('#page_dashboard .user_name')).toHaveText('Hello Riley |');
+    await expect(page.locator('#page_dashboard .user_name')).toHaveText(`Hello ${firstName} |`);
   });
 
   test('the registration body: texts trimmed, passwords as typed, no retyped password, submit last', async ({ page }) => {
@@ -512,6 +561,13 @@ test.describe('messages', () => {
     await expect(page.locator('#inbox_message_from')).toHaveText('');
     await expect(page.locator('#inbox_message_div img')).toHaveCount(1);
     await expect(page.locator('#inbox_message_div img')).not.toHaveAttribute('onerror');
+    await back(page);
+    await expectScreen(page, 'page_inbox');
+    // The body is rich text: its link runs the catalogue operation it names, nothing else.
+    await open('Your coat of arms research is complete');
+    await expect(page.locator('#inbox_message_from')).toHaveText('Tavrel Research Desk(research@tavrel.example)');
+    await expect(page.locator('#inbox_message_div [data-tv-op="getProducts"]')).toHaveText('coat of arms products');
+    await expect(page.locator('#inbox_message_div [onclick]')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await scriptTrapHits(page)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { ERROR_TITLE, showAlert } from '../app/alerts';
+import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
 import { flag, text } from '../app/answer';
 import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
@@ -119,12 +119,29 @@ export async function login(origin: string = 'login'): Promise<void> {
   );
 }
 
-/** The "Logout" button of the account screens. Any JSON answer logs out. */
+/** True when the body is JSON, whatever it holds. */
+export function isJSON(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The "Logout" button of the account screens. Any JSON answer logs out, also one without
+ * the envelope's `data` object (nothing of it is read); a body that is not JSON is a failure.
+ */
 export async function getLoggedOut(): Promise<void> {
   await sendRequest(
-    { method: 'GET', path: 'userlogout.php', answer: 'json' },
+    { method: 'GET', path: 'userlogout.php', answer: 'text' },
     {
-      success: () => {
+      success: (body) => {
+        if (!isJSON(body)) {
+          serverError();
+          return;
+        }
         changePage('page_login', 'slide');
         setHeaderButton('login');
       },

@@ -1,4 +1,4 @@
-import { getC2DMReceiverReturn, getMyPlugin } from './index';
+import { getC2DMReceiverReturn, getMyPlugin, runsInNativeShell } from './index';
 
 /**
  * Saving a picture into the phone's gallery. On a phone the app's native side does it and
@@ -22,11 +22,18 @@ export function downloadPicture(url: string): number {
   return SAVED;
 }
 
-/** Android: `C2DMReceiverReturn.saveImageFromURL`, which answers at once; a download in a browser. */
+/** The status of a save that could not be made. */
+export const NOT_SAVED = 0;
+
+/**
+ * Android: `C2DMReceiverReturn.saveImageFromURL`, which answers at once; a download in a
+ * browser. Inside the phone's shell without the native interface nothing can save the picture,
+ * so the save is reported as failed rather than as a download that never reaches the gallery.
+ */
 export function saveImageFromURL(url: string): number | string {
   const native = getC2DMReceiverReturn();
-  if (!native) return downloadPicture(url);
-  return native.saveImageFromURL(url);
+  if (native) return native.saveImageFromURL(url);
+  return runsInNativeShell() ? NOT_SAVED : downloadPicture(url);
 }
 
 /** iPhone: `MyPlugin.saveImageToGallery`, which rejects when it fails; a download in a browser. */
