@@ -43,6 +43,7 @@ test.describe('the app shell', () => {
     await openApp(page);
     await tab(page, 'More').click();
     await expectScreen(page, 'page_more');
+    await expect(page.locator('#page_more_title')).toBeFocused();
     const current = await page.locator('.screen nav [aria-current="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
     expect(current).toHaveLength(SCREEN_COUNT);
     expect(new Set(current)).toEqual(new Set(['more']));
@@ -63,6 +64,17 @@ test.describe('the app shell', () => {
     await expectScreen(page, 'home');
     expect(await page.evaluate(() => history.length)).toBe(before);
     await expect(page.locator('#home')).not.toHaveClass(/tr-in/);
+  });
+
+  test('with reduced motion a screen change has no slide, forward or back', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    await tab(page, 'Regions').click();
+    await expectScreen(page, 'page_regions');
+    await expect(page.locator('.screen.tr-in, .screen.tr-out')).toHaveCount(0);
+    await page.goBack();
+    await expectScreen(page, 'home');
+    await expect(page.locator('.screen.tr-in, .screen.tr-out')).toHaveCount(0);
   });
 
   test('the home screen is usable before the cache database has opened', async ({ page }) => {

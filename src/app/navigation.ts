@@ -1,4 +1,5 @@
 import { SCREENS, TABS, titleIdOf } from './screens-table';
+import { returnFocusAfterDialogs } from '../native/dialogs';
 import { settings } from './settings';
 
 /**
@@ -90,10 +91,14 @@ export function changePage(id: string, transition: Transition = settings.default
 
 function screenShown(id: string): void {
   // Close the keyboard: take the focus from the control that has it, then give it to the
-  // new screen's heading so that a screen reader announces where the customer is.
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  // new screen's heading so that a screen reader announces where the customer is. An alert
+  // drawn in the page keeps the focus; the heading gets it when the alert is dismissed.
   const def = SCREENS.find((s) => s.id === id);
-  if (def) document.getElementById(titleIdOf(def))?.focus({ preventScroll: true });
+  const heading = def ? document.getElementById(titleIdOf(def)) : null;
+  if (!heading || !returnFocusAfterDialogs(heading)) {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    heading?.focus({ preventScroll: true });
+  }
   window.setTimeout(() => markActive(id), 100);
   for (const l of shownListeners) {
     try {

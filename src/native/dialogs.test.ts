@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { showDialog } from './dialogs';
+import { returnFocusAfterDialogs, showDialog } from './dialogs';
 
 const shown = () => Array.from(document.querySelectorAll('[role="alertdialog"]'));
 
@@ -27,5 +27,30 @@ describe('dialogs drawn in the page', () => {
     void showDialog('Error', '<img src=x onerror="window.__hit=1">', ['OK']);
     expect(document.querySelector('[role="alertdialog"] img')).toBeNull();
     expect(document.querySelector('[role="alertdialog"] p')?.textContent).toContain('<img');
+    document.querySelector<HTMLButtonElement>('[role="alertdialog"] button')?.click();
+  });
+
+  it('give the focus back when the last queued one is dismissed: to the control that had it, or to where a screen change sent it', async () => {
+    document.body.innerHTML = '<input id="field"><h1 id="heading" tabindex="-1">Next</h1>';
+    const field = document.getElementById('field') as HTMLInputElement;
+    const dismiss = async (): Promise<void> => {
+      (shown()[0]?.querySelector('button') as HTMLButtonElement).click();
+      await Promise.resolve();
+    };
+    expect(returnFocusAfterDialogs(field)).toBe(false); // nothing shown
+
+    field.focus();
+    void showDialog('Error', 'one', ['OK']);
+    void showDialog('Error', 'two', ['OK']);
+    await dismiss();
+    expect(document.activeElement?.textContent).toBe('OK'); // the second dialog's button
+    await dismiss();
+    expect(document.activeElement).toBe(field);
+
+    void showDialog('Info', 'done', ['OK']);
+    expect(returnFocusAfterDialogs(document.getElementById('heading') as HTMLElement)).toBe(true);
+    expect(document.activeElement?.textContent).toBe('OK');
+    await dismiss();
+    expect(document.activeElement?.id).toBe('heading');
   });
 });

@@ -12,12 +12,26 @@ interface Pending {
 
 const queue: Pending[] = [];
 let counter = 0;
+/** Where the focus goes back when the last queued dialog is dismissed. */
+let returnFocus: HTMLElement | null = null;
 
 export function showDialog(title: string, message: string, buttons: string[]): Promise<number> {
   return new Promise((resolve) => {
+    if (queue.length === 0) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     queue.push({ title, message, buttons, resolve });
     if (queue.length === 1) draw();
   });
+}
+
+/**
+ * While dialogs are shown, names the element that gets the focus once the last of them is
+ * dismissed (a screen change behind them: its heading) and answers true; the focus stays on
+ * the dialog meanwhile. Answers false when no dialog is shown.
+ */
+export function returnFocusAfterDialogs(el: HTMLElement): boolean {
+  if (queue.length === 0) return false;
+  returnFocus = el;
+  return true;
 }
 
 /** How many dialogs wait, including the one shown. */
@@ -45,7 +59,6 @@ function draw(): void {
   p.textContent = current.message;
   const row = document.createElement('div');
   row.className = 'dialog-buttons';
-  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   current.buttons.forEach((label, index) => {
     const b = document.createElement('button');
     b.type = 'button';
@@ -54,8 +67,10 @@ function draw(): void {
       backdrop.remove();
       queue.shift();
       current.resolve(index);
-      if (queue.length > 0) draw();
-      else previousFocus?.focus({ preventScroll: true });
+      if (queue.length > 0) return draw();
+      const back = returnFocus;
+      returnFocus = null;
+      back?.focus({ preventScroll: true });
     });
     row.append(b);
   });
