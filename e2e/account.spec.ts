@@ -196,6 +196,7 @@ test.describe('login and the account area', () => {
     const rows: [string, string, string, string | null][] = [
       ['   ', 'x', 'Please enter e-mail address!', null],
       ['morgan@tavrel', 'x', 'Please enter a valid e-mail address!', 'login_email'],
+      ['morgan@heraldik-bär.de', 'x', 'Please enter a valid e-mail address!', 'login_email'], // not turned into xn--
       [DEMO.email, '', 'Please enter password!', 'login_password'],
     ];
     for (const [email, password, msg, focus] of rows) {
@@ -219,7 +220,7 @@ test.describe('login and the account area', () => {
     expect(request.postData()).toBe(new URLSearchParams({ email: DEMO.email, password: 'not the password' }).toString());
     await dismissAlert(page, 'Error', 'Incorrect E-mail and/or Password!');
     await expectScreen(page, 'page_login');
-    await expect(page.locator("#login_email")).toHaveValue(DEMO.email); // an e-mail input drops surrounding spaces itself
+    await expect(page.locator('#login_email')).toHaveValue(` ${DEMO.email} `); // as typed
     await expect(page.locator('#login_password')).toHaveValue('not the password');
     for (const b of await page.locator('.header_btn_abs button').all()) await expect(b).toHaveText('Login');
     // Nothing of the password is kept by the app.

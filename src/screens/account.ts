@@ -50,7 +50,9 @@ defineScreen(
     <form class="account-form" novalidate @submit=${submitTo('login')}>
       <div class="field">
         <label for="login_email">${required}Email Address:</label>
-        <input id="login_email" name="login_email" type="email" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" required />
+        <!-- A text field with the e-mail keyboard: an "email" field would drop spaces and turn
+             non-ASCII domains into "xn--" names before the address is checked. -->
+        <input id="login_email" name="login_email" type="text" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" required />
       </div>
       <div class="field">
         <label for="login_password">${required}Password:</label>
