@@ -574,6 +574,26 @@ test.describe('messages', () => {
   });
 });
 
+test('going back from a message fetches the list again; offline it raises the alert and stays on the message', async ({ page }, info) => {
+  test.skip(variant(info) === 'nodevice', NO_BRIDGE);
+  await openApp(page);
+  await logIn(page, DEMO.email, DEMO.password);
+  await entry(page, 'Your Updates');
+  await expectScreen(page, 'page_inbox');
+  await page.locator('#inbox_rows').getByRole('button', { name: 'Order TV-10318 has shipped' }).click();
+  await expectScreen(page, 'page_inbox_message');
+  const list = countRequests(page, 'account.php?action=emaildash');
+  await page.context().setOffline(true);
+  await back(page);
+  await dismissAlert(page, ...NETWORK);
+  await expectScreen(page, 'page_inbox_message');
+  expect(list.count()).toBe(0);
+  await page.context().setOffline(false);
+  await back(page);
+  await expectScreen(page, 'page_inbox');
+  expect(list.count()).toBe(1);
+});
+
 test.describe('device registration', () => {
   test('after a login: placeholders without the phone bridge; nothing without a native side', async ({ page }, info) => {
     const sent: string[] = [];
