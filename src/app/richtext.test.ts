@@ -87,6 +87,21 @@ describe('the rich text profile', () => {
   });
 });
 
+describe('ids of service text', () => {
+  it('never take an id or name of the app, and labels still point at their controls', () => {
+    // Service text first, as the Regions screen comes before the login screen.
+    document.body.innerHTML =
+      `<div>${sanitizeFragment('<b id="login_email">a</b><a name="pd_quantity">b</a>')}</div>` +
+      `<form>${sanitizeFormControls('<label for="pd_quantity">Q</label><input id="pd_quantity" name="attr[q]">')}</form>` +
+      '<input id="login_email"><input id="pd_quantity">';
+    for (const id of ['login_email', 'pd_quantity']) expect(document.getElementById(id)?.tagName).toBe('INPUT');
+    expect(document.getElementsByName('pd_quantity')).toHaveLength(0);
+    expect(document.querySelector('input[name="attr[q]"]')?.id).toBe('tv-opt-pd_quantity');
+    const label = document.querySelector('label');
+    expect(label?.control?.getAttribute('name')).toBe('attr[q]');
+  });
+});
+
 describe('the option controls profile', () => {
   it('keeps choice lists and text fields with their names and values, and nothing executable', () => {
     const html = sanitizeFormControls(

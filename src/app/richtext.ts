@@ -44,6 +44,8 @@ const RICH_FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'selec
 
 const CONTROL_TAGS = ['select', 'option', 'optgroup', 'input', 'textarea', 'label', 'div', 'span', 'p', 'br', 'b', 'strong', 'i', 'em', 'u', 'small', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'ul', 'ol', 'li', 'h3', 'h4', 'h5', 'fieldset', 'legend'];
 const CONTROL_ATTRS = ['name', 'value', 'type', 'selected', 'checked', 'id', 'for', 'class', 'maxlength', 'size', 'placeholder', 'multiple', 'rows', 'cols', 'disabled', 'readonly', 'title', 'colspan', 'rowspan'];
+/** Prefix of the ids that the product form's option controls carry in the page. */
+export const OPTION_ID_PREFIX = 'tv-opt-';
 const INPUT_TYPES = new Set(['text', 'checkbox', 'radio', 'hidden', 'number', 'tel', 'email']);
 
 export interface Sanitiser {
@@ -82,7 +84,9 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
       el.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  const richConfig = { FORBID_TAGS: RICH_FORBID_TAGS, ADD_ATTR: ['target'], FORBID_ATTR: ['formaction', 'form', 'action'] };
+  // The app finds its own elements by id (login fields, quantity, slots): service text must
+  // never take one of those ids, so its ids and names are put in a namespace of their own.
+  const richConfig = { FORBID_TAGS: RICH_FORBID_TAGS, ADD_ATTR: ['target'], FORBID_ATTR: ['formaction', 'form', 'action'], SANITIZE_NAMED_PROPS: true };
 
   const controls: DOMPurify = createDOMPurify(win);
   controls.addHook('uponSanitizeElement', (node, data) => {
@@ -90,6 +94,12 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
       const type = ((node as Element).getAttribute('type') ?? 'text').toLowerCase();
       if (!INPUT_TYPES.has(type)) (node as Element).setAttribute('type', 'text');
     }
+  });
+  // The option controls keep their names (they are posted as the service wrote them), but
+  // their ids, and the labels' `for` that point at them, go in a namespace of their own, so
+  // that an option can never stand in for one of the app's own fields.
+  controls.addHook('uponSanitizeAttribute', (_node, data) => {
+    if ((data.attrName === 'id' || data.attrName === 'for') && data.attrValue !== '') data.attrValue = OPTION_ID_PREFIX + data.attrValue;
   });
   const controlsConfig = { ALLOWED_TAGS: CONTROL_TAGS, ALLOWED_ATTR: CONTROL_ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
 
