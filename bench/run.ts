@@ -12,7 +12,8 @@ import { execFileSync } from 'node:child_process';
 
 const ROOT = process.cwd();
 const DIST = join(ROOT, 'dist-bench');
-const PORT = Number(process.env['BENCH_PORT'] ?? 8190);
+// A port of its own for each run, so that two runs on one machine do not share a service.
+const PORT = Number(process.env['BENCH_PORT'] ?? 30000 + Math.floor(Math.random() * 5000));
 const BASE = `http://127.0.0.1:${PORT}/`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 
