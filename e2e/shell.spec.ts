@@ -77,6 +77,18 @@ test.describe('the app shell', () => {
     await expect(page.locator('.screen.tr-in, .screen.tr-out')).toHaveCount(0);
   });
 
+  test('turning the phone sizes every content area to the new height less the two bars, on any screen', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'More').click();
+    await expectScreen(page, 'page_more');
+    const size = page.viewportSize();
+    if (!size) throw new Error('no viewport');
+    await page.setViewportSize({ width: size.height, height: size.width });
+    const bars = await page.locator('#page_more').evaluate((s) => (s.querySelector('.bar') as HTMLElement).offsetHeight + (s.querySelector('.tabbar') as HTMLElement).offsetHeight);
+    const heights = page.locator('.screen .content').evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).style.height))]);
+    await expect.poll(() => heights).toEqual([`${size.width - bars}px`]);
+  });
+
   test('the home screen is usable before the cache database has opened', async ({ page }) => {
     await page.route('**/*.wasm', () => new Promise(() => undefined)); // the SQLite engine never arrives
     await openApp(page);

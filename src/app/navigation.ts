@@ -232,10 +232,12 @@ export function advanceTo(field: HTMLInputElement, length: number, nextId: strin
  * Heights of the scroll areas (start-up and every resize): the screen height less the header
  * and tab bar of the first screen. The content page's area (`staic_page`) gets the same height
  * as the others: a whole window height would put its last lines under the tab bar, out of reach.
+ * The bars are measured on the screen shown: every screen has the same bars, and a hidden one
+ * (the first screen, once the customer has moved on and turns the phone) measures 0.
  */
 export function sizeScrollAreas(): { window: number; header: number; footer: number } {
   const screenHeight = window.innerHeight > 0 ? window.innerHeight : window.screen.height;
-  const first = document.getElementById('home');
+  const first = document.getElementById(current) ?? document.getElementById('home');
   const header = first?.querySelector<HTMLElement>('.bar')?.offsetHeight ?? 0;
   const footer = first?.querySelector<HTMLElement>('.tabbar')?.offsetHeight ?? 0;
   for (const el of document.querySelectorAll<HTMLElement>('.home_list, .staic_page')) el.style.height = `${screenHeight - header - footer}px`;
