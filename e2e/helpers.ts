@@ -5,10 +5,15 @@ export function variant(info: TestInfo): 'android' | 'iphone' | 'nodevice' {
   return info.project.name as 'android' | 'iphone' | 'nodevice';
 }
 
-/** Opens the app and waits until start-up has filled the header buttons. */
+/**
+ * Opens the app and waits until start-up has filled the header buttons and the subsystems,
+ * which load right after start-up, have rendered the screens (the login screen's fields are
+ * there): a test that goes offline at once then still finds every operation loaded.
+ */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/);
+  await expect(page.locator('#login_email')).toBeAttached();
 }
 
 /** The one screen shown (when no transition runs). */
