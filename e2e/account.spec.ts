@@ -181,6 +181,9 @@ test.describe('login and the account area', () => {
     await expectScreen(page, 'page_login');
     for (const b of await buttons.all()) await expect(b).toHaveText('Login');
     await expect(page.locator('.user_name').first()).toHaveText(`Hello ${DEMO.name} |`); // not cleared
+    // The e-mail address stays; the password does not stay behind for the next person.
+    await expect(page.locator('#login_email')).toHaveValue(DEMO.email);
+    await expect(page.locator('#login_password')).toHaveValue('');
   });
 
   test('wrong credentials and the login form checks', async ({ page }) => {
@@ -641,6 +644,7 @@ test.describe('device registration', () => {
     await page.locator('#page_coa_image').getByRole('button', { name: 'Back' }).click();
     await page.locator('#page_dashboard').getByRole('button', { name: 'Logout' }).click();
     await expectScreen(page, 'page_login');
+    await page.locator('#login_password').fill(DEMO.password);
     await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
     await expectScreen(page, 'page_dashboard');
     await page.waitForTimeout(500);

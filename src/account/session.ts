@@ -142,6 +142,12 @@ export async function getLoggedOut(): Promise<void> {
           serverError();
           return;
         }
+        // The password stays behind in neither login form: on a shared phone it would let the
+        // next person log straight back into this account. The e-mail address stays.
+        for (const f of Object.values(LOGIN_FIELDS)) {
+          const field = document.getElementById(f.password);
+          if (field instanceof HTMLInputElement) field.value = '';
+        }
         changePage('page_login', 'slide');
         setHeaderButton('login');
       },

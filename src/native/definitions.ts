@@ -36,11 +36,15 @@ export interface PhoneBridge {
   openExternal(url: string): void;
 }
 
-/** Status codes of `C2DMReceiverReturn.saveImageFromURL`. */
+/**
+ * Status codes of the native side's picture saving (`C2DMReceiverReturn.saveImageFromURL`,
+ * `MyPlugin.saveImageToGallery`); any other value means the save failed.
+ */
 export const enum SaveImageStatus {
   Saved = 1,
-  NoRoom = 2,
-  Failed = 0,
+  /** Android only: no SD card to save to. */
+  NoSdCard = 2,
+  NoRoom = 3,
 }
 
 /**
@@ -58,6 +62,6 @@ export interface C2DMReceiverReturn {
 export interface MyPluginPlugin {
   /** `keys` is ["DeviceToken"]; resolves with the push registration identifier. */
   getRegistrationID(options: { keys: string[] }): Promise<{ value: string }>;
-  /** Saves the picture at `url` into the photo library; resolves with a status code. */
-  saveImageToGallery(options: { url: string }): Promise<{ status: number | string }>;
+  /** Saves the pictures at `urls` (the app passes one) into the photo library; resolves with a status code. */
+  saveImageToGallery(options: { urls: string[] }): Promise<{ status: number | string }>;
 }

@@ -40,6 +40,6 @@ export function saveImageFromURL(url: string): number | string {
 export async function saveImageToGallery(url: string): Promise<number | string> {
   const plugin = getMyPlugin();
   if (!plugin) return downloadPicture(url);
-  const { status } = await plugin.saveImageToGallery({ url });
+  const { status } = await plugin.saveImageToGallery({ urls: [url] });
   return status;
 }
