@@ -29,7 +29,7 @@ export interface DemoSettings {
   readonly secureCookie: boolean;
   /** A session unused for this long is forgotten. */
   readonly sessionIdleMs: number;
-  /** Links to the hostile rendering fixtures in the "More" menu. */
+  /** Links to the hostile rendering fixtures in the "More" menu (the browser tests turn them on). */
   readonly listHostileFixtures: boolean;
   /** Products per page of a listing. */
   readonly pageSize: number;
@@ -54,7 +54,7 @@ export const settings: DemoSettings = {
   siteURL: envText('DEMO_SITE_URL', '').replace(/\/+$/, ''),
   secureCookie: envFlag('DEMO_SECURE_COOKIE', false),
   sessionIdleMs: 4 * 60 * 60 * 1000,
-  listHostileFixtures: envFlag('DEMO_LIST_HOSTILE_FIXTURES', true),
+  listHostileFixtures: envFlag('DEMO_LIST_HOSTILE_FIXTURES', false),
   pageSize: 4,
   store: {
     name: 'Tavrel Heraldry',
