@@ -9,6 +9,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import type { BenchContext } from './run';
+import { timeShow } from './catalogue';
 
 export const OFFLINE_SHOW_BUDGET_MS = 50;
 export const WRITE_TASK_BUDGET_MS = 50;
@@ -61,26 +62,9 @@ async function detailOf1MB(baseURL: string): Promise<Answer> {
 
 const isCopy = (route: Route): boolean => new URLSearchParams(route.request().postData() ?? '').get('status') === 'offline';
 
-/** Taps `trigger` in the page and resolves at the first frame after `ready` holds. */
+/** Taps `trigger` and resolves at the first frame painted with the screen shown. */
 async function tapToShown(page: Page, trigger: string, screen: string, items: string, count: number): Promise<number> {
-  return page.evaluate(
-    ({ trigger, screen, items, count }) =>
-      new Promise<number>((resolve, reject) => {
-        const target = document.querySelector<HTMLElement>(trigger);
-        if (!target) return reject(new Error(`nothing to tap at ${trigger}`));
-        const tap = performance.now();
-        target.click();
-        const check = (): void => {
-          const s = document.getElementById(screen);
-          if (s && !s.hidden && document.querySelectorAll(items).length === count) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tap), 0));
-          } else if (performance.now() - tap > 20_000) reject(new Error(`${screen} did not show`));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { trigger, screen, items, count },
-  );
+  return (await timeShow(page, trigger, screen, items, count, 'get_products.php')).fromTap;
 }
 
 async function goHome(page: Page): Promise<void> {

@@ -80,7 +80,7 @@ interface Shown {
  * Taps `trigger`, then waits for the first frame painted after `screen` shows with `count`
  * elements matching `items`. `fromAnswer` counts from the end of the answer of `path`.
  */
-async function timeShow(page: Page, trigger: string, screen: string, items: string, count: number, path: string): Promise<Shown> {
+export async function timeShow(page: Page, trigger: string, screen: string, items: string, count: number, path: string): Promise<Shown> {
   return page.evaluate(
     ({ trigger, screen, items, count, path }) =>
       new Promise<Shown>((resolve, reject) => {

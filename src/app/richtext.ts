@@ -1,8 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
 
-export { readArgs } from './operations';
-
 /**
  * Service-written rich text. Every fragment passes one sanitiser before it reaches the page,
  * also when it comes back from the cache. Inline calls of the four catalogue operations
