@@ -67,7 +67,8 @@ test.describe('home groups and the product listing', () => {
     await expect(names(page)).toHaveText(['Scottish Claymore', 'Highland Broadsword', 'Viking Longship Sword', 'Toledo Rapier']);
     // The swords' group (tag_id 3) shows each product's region.
     await expect(page.locator('#ls_products .pl-region')).toHaveText(['Scotland', 'Scotland', 'Norway', 'Spain']);
-    await expect(page.locator('#ls_products .pl-price')).toHaveText(['6 payments of $36.50', '5 payments of $39.00', '5 payments of $35.60', '6 payments of $38.00']);
+    // A guest is shown the regular terms: the ones a guest's cart charges.
+    await expect(page.locator('#ls_products .pl-price')).toHaveText(['6 payments of $41.50', '5 payments of $39.00', '5 payments of $35.60', '6 payments of $44.00']);
     await expect(page.locator('#ls_products .pl-short').first()).toContainText('two-handed sword');
     await expect(page.locator('#ls_products .more-info')).toHaveCount(4);
 
@@ -226,7 +227,7 @@ test.describe('Regions, Categories and "More"', () => {
     await expectScreen(page, 'page_more');
     await expect(tab(page, 'More')).toHaveAttribute('aria-current', 'page');
     const more = page.locator('#content_more');
-    await expect(more.locator('a[href^="tel:"]')).toHaveAttribute('href', 'tel:+18005550147');
+    await expect(more.locator('a[href^="tel:"]')).toHaveAttribute('href', 'tel:+18005550142');
     await expect(more.locator('a[href^="mailto:"]')).toHaveAttribute('href', 'mailto:support@tavrel.example');
 
     // An ordinary web link opens outside the app; the app stays where it is.
@@ -391,7 +392,7 @@ test.describe('product detail and slider', () => {
     await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
     await expect(page.locator('#pd_image img')).toHaveAttribute('src', /\/images\/products\/SW-3001-1\.400\.png$/);
     await expect(page.locator('#pd_image .magnifier')).toHaveCount(1);
-    expect(await page.locator('#pd_price').textContent()).toBe(' ONLY 6 PAYMENTS OF $36.50*');
+    expect(await page.locator('#pd_price').textContent()).toBe(' ONLY 6 PAYMENTS OF $41.50');
     await expect(page.locator('#pd_description')).toContainText('High-carbon steel blade');
 
     const form = page.locator('form#cartadd');
