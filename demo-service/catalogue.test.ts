@@ -181,6 +181,7 @@ describe('listings', () => {
       const product = findProduct(String(entry.inventory_id));
       // A guest is shown the regular terms, which a guest's cart charges.
       expect(entry.price).toEqual({ discount: 0 });
+      expect([entry.a31, entry.a32]).toEqual([String(product?.regular.payments), product?.regular.amount.toFixed(2)]);
       expect(entry.a30).toMatch(/^\d+\.\d\d$/);
       expect(entry.a32).toMatch(/^\d+\.\d\d$/);
     }

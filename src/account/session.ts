@@ -1,10 +1,12 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
-import { flag, text } from '../app/answer';
+import { loggedInOf, text } from '../app/answer';
 import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { sendRequest } from '../app/request';
+import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
+import { input } from '../app/dom';
 
 /**
  * The login state as far as the app knows it: the service's session decides, the app keeps
@@ -40,7 +42,7 @@ export async function checkLoggedIn(): Promise<boolean> {
     { method: 'GET', path: 'userlogincheck.php', answer: 'json' },
     {
       success: (data) => {
-        const state = flag(data['loggedin']);
+        const state = loggedInOf(data);
         if (state === 1) {
           writeGreeting(text(data['username']));
           val = true;
@@ -60,6 +62,13 @@ export async function getLogin(): Promise<void> {
   selectedTab('no');
 }
 
+/** The header "ACCOUNT" button: the dashboard's two background requests, then the login check. */
+export async function getDashboard(): Promise<void> {
+  void getSampleImageAndCOA();
+  void getPaymentOptionStatus();
+  await getLogin();
+}
+
 /** Where a login form lives: the login screen, or checkout step 1. */
 export type LoginOrigin = 'login' | 'step1';
 
@@ -67,11 +76,6 @@ const LOGIN_FIELDS: Record<LoginOrigin, { email: string; password: string }> = {
   login: { email: 'login_email', password: 'login_password' },
   step1: { email: 'step1_email', password: 'step1_password' },
 };
-
-function input(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
 
 /** The delay from a successful login to the device registration. */
 export const DEVICE_REGISTRATION_DELAY_MS = 100;
@@ -98,7 +102,7 @@ export async function login(origin: string = 'login'): Promise<void> {
     { method: 'POST', path: 'userlogin.php', form: [['email', email], ['password', password]], answer: 'json' },
     {
       success: (data) => {
-        const state = flag(data['loggedin']);
+        const state = loggedInOf(data);
         if (state === 0) {
           showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
           return;
@@ -107,11 +111,11 @@ export async function login(origin: string = 'login'): Promise<void> {
         setHeaderButton('account');
         writeGreeting(text(data['username']));
         if (where === 'login') {
-          runOperation('getSampleImageAndCOA');
-          runOperation('getPaymentOptionStatus');
+          void getSampleImageAndCOA();
+          void getPaymentOptionStatus();
           changePage('page_dashboard', 'slide');
         } else {
-          runOperation('getStep1');
+          runOperation('getStep1'); // checkout, another subsystem: by name
         }
         window.setTimeout(() => void saveDeviceID(), DEVICE_REGISTRATION_DELAY_MS);
       },
@@ -145,8 +149,8 @@ export async function getLoggedOut(): Promise<void> {
         // The password stays behind in neither login form: on a shared phone it would let the
         // next person log straight back into this account. The e-mail address stays.
         for (const f of Object.values(LOGIN_FIELDS)) {
-          const field = document.getElementById(f.password);
-          if (field instanceof HTMLInputElement) field.value = '';
+          const field = input(f.password);
+          if (field) field.value = '';
         }
         changePage('page_login', 'slide');
         setHeaderButton('login');
