@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
+import { oncePerTap } from '../app/taps';
 import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/alerts';
 import { msgOf } from '../app/answer';
 import { changePage, screenBody } from '../app/navigation';
@@ -163,8 +164,16 @@ export function getPaymentOptions(): void {
   changePage('payment_options');
 }
 
-/** The "Confirm" button: the chosen number of payments for the order of the last status answer. */
-export async function changePaymentOptions(): Promise<void> {
+/**
+ * The "Confirm" button: the chosen number of payments for the order of the last status answer.
+ * Its request shows no spinner, so nothing else stands in the way of a second tap: while the
+ * change is under way, further taps are ignored.
+ */
+export function changePaymentOptions(): Promise<void> {
+  return oncePerTap('changePaymentOptions', sendPaymentOption);
+}
+
+async function sendPaymentOption(): Promise<void> {
   const root = paymentOptionsScreen();
   const payOption = root.querySelector<HTMLInputElement>('input[name="payment_option"]:checked')?.value ?? '1';
   const orderId = root.querySelector<HTMLInputElement>('#payment_order_id')?.value ?? '';

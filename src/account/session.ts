@@ -1,4 +1,5 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
+import { oncePerTap } from '../app/taps';
 import { loggedInOf, text } from '../app/answer';
 import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
@@ -84,7 +85,12 @@ export const DEVICE_REGISTRATION_DELAY_MS = 100;
  * The login forms' action. The password is read from its field and goes only into the POST
  * body; nothing keeps it. The fields keep what was typed whatever the outcome.
  */
-export async function login(origin: string = 'login'): Promise<void> {
+export function login(origin: string = 'login'): Promise<void> {
+  // One request per tap: a second tap while the login is under way is ignored (both forms).
+  return oncePerTap('login', () => logIn(origin));
+}
+
+async function logIn(origin: string): Promise<void> {
   const where: LoginOrigin = origin === 'login' ? 'login' : 'step1';
   const ids = LOGIN_FIELDS[where];
   const email = (input(ids.email)?.value ?? '').trim();
@@ -137,7 +143,11 @@ export function isJSON(body: string): boolean {
  * The "Logout" button of the account screens. Any JSON answer logs out, also one without
  * the envelope's `data` object (nothing of it is read); a body that is not JSON is a failure.
  */
-export async function getLoggedOut(): Promise<void> {
+export function getLoggedOut(): Promise<void> {
+  return oncePerTap('getLoggedOut', logOut);
+}
+
+async function logOut(): Promise<void> {
   await sendRequest(
     { method: 'GET', path: 'userlogout.php', answer: 'text' },
     {
