@@ -157,8 +157,20 @@ export function screenOfWord(word: string): string {
   return word === 'home' ? 'home' : `page_${word}`;
 }
 
+/** Screens whose back control decides its target when tapped (see `setBackTarget`). */
+const backTargets = new Map<string, () => string | null>();
+
+/**
+ * Lets the back control of `screen` choose its target when tapped: `target` gives a screen id,
+ * or null for the one the control names. (A detail whose listing holds something else goes back
+ * to where the customer came from instead of to a blank or stale listing.)
+ */
+export function setBackTarget(screen: string, target: () => string | null): void {
+  backTargets.set(screen, target);
+}
+
 export function getBack(word: string): void {
-  const target = screenOfWord(word);
+  const target = backTargets.get(current)?.() ?? screenOfWord(word);
   changePage(target, 'slide', true);
   selectedTab(target);
 }
