@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './clean';
 import { DEMO_CUSTOMER_ID, seededLogins } from '../demo-service/data/customers';
 import { messagesOf } from '../demo-service/data/messages';
 import { orders, type Order } from '../demo-service/data/orders';
@@ -251,6 +252,7 @@ test.describe('login and the account area', () => {
   });
 
   test('the dashboard requests that fail show nothing', async ({ page }) => {
+    allowConsoleErrors(page, /Failed to load resource: .* 500/); // the failing answers this test makes
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);
     await page.locator('#page_dashboard').getByRole('button', { name: 'Sample photo of the product purchased' }).waitFor();
@@ -548,6 +550,7 @@ test.describe('registration and password reset', () => {
 
 test.describe('messages', () => {
   test('a message without a sender shows an empty From line, and its markup does not run', async ({ page }) => {
+    allowConsoleErrors(page, /Failed to load resource: .* 404/); // the hostile message's picture "x", which is not there
     await armScriptTrap(page);
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { allowConsoleErrors, expect, test } from './clean';
 import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant } from './helpers';
 
 // The cart and the payment plan screen, against the demo service's cart: a Scottish Claymore
@@ -466,6 +467,8 @@ test.describe('the cart', () => {
   });
 
   test.describe('failures', () => {
+    // The failing answers and connections these tests make are logged by the browser.
+    test.beforeEach(({ page }) => allowConsoleErrors(page, /Failed to load resource/));
     test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page }) => {
       await openApp(page);
       await openProduct(page, 'History of Names', 'History of Names Scroll');
