@@ -4,6 +4,7 @@
  * answer is read, so that nothing past this point handles the loose forms.
  */
 
+/** A record of an answer (the envelope's `data`, an item), its members not yet read. */
 export type Data = Readonly<Record<string, unknown>>;
 
 /**
@@ -67,6 +68,11 @@ export function num(v: unknown): number | undefined {
  */
 export function amount(v: unknown): number {
   return num(v) ?? 0;
+}
+
+/** A member that holds a list (of anything); anything else reads as an empty list. */
+export function list(v: unknown): readonly unknown[] {
+  return Array.isArray(v) ? v : [];
 }
 
 /** A member that holds a list of records; anything else reads as an empty list. */
