@@ -15,7 +15,7 @@ export type Data = Readonly<Record<string, unknown>>;
 export const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The leading part of a text that reads as a decimal number (the pattern of `DECIMAL`, unanchored at its end). */
-export const DECIMAL_PREFIX = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+export const DECIMAL_PREFIX = new RegExp(DECIMAL.source.slice(0, -1));
 
 /**
  * 0 or 1 when the member is that number or a text that reads as it (trimmed, by `DECIMAL`:
