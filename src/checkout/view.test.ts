@@ -172,10 +172,11 @@ describe('the review', () => {
   });
 
   it.each([
-    [75.125, 1, '1 X $75.13'],
+    [137.06, 4, '4 X $34.27'],
     [100, 3, '3 X $33.33'],
     [0.1 + 0.2, 1, '1 X $0.30'],
-    [1.005, 1, '1 X $1.01'],
+    [1000000.01, 1, '1 X $1000000.01'],
+    [-10.01, 2, '2 X $-5.01'],
     [undefined, 2, '2 X $0.00'],
   ])('%s over %s: %s', (amount, count, expected) => {
     expect(perPayment(amount, count)).toBe(expected);

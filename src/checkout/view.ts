@@ -112,20 +112,23 @@ export interface ReviewView {
 
 const present = (...parts: string[]): string[] => parts.filter((p) => p !== '');
 
-/** "$" and an amount to the cent, halves away from zero, without thousands separators. */
-export function dollars(amount: number): string {
-  const cents = Math.round(Math.abs(amount) * 100 + 1e-9) / 100;
-  return `$${amount < 0 && cents !== 0 ? '-' : ''}${cents.toFixed(2)}`;
+/** "$" and an amount of whole cents, without thousands separators. */
+function centsText(cents: number): string {
+  const abs = Math.abs(cents);
+  return `$${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /**
- * "N X $amount": the amount over the payment count N, to the cent. With no count to divide by
- * (no items, or a count that is no positive number) the amount is shown whole.
+ * "N X $amount": the amount over the payment count N, to the cent. The service's amount is
+ * taken in whole cents first, so that the halves of a cent round up as a person would
+ * (137.06 over 4 is 34.265, shown $34.27). With no count to divide by (no items, or a count
+ * that is no positive number) the amount is shown whole.
  */
 export function perPayment(amount: number | undefined, count: number | undefined): string {
-  const a = amount ?? 0;
-  if (count === undefined || !(count > 0)) return dollars(a);
-  return `${count} X ${dollars(a / count)}`;
+  const cents = Math.round((amount ?? 0) * 100);
+  if (count === undefined || !(count > 0)) return centsText(cents);
+  const share = cents / count;
+  return `${count} X ${centsText(Math.sign(share) * Math.round(Math.abs(share)))}`;
 }
 
 function priceOf(item: Data, returning: boolean): string {
