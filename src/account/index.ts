@@ -20,7 +20,7 @@ import { getInbox, getMessageDetail } from './inbox';
 import { getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
 import { getLoggedOut, getLogin, login } from './session';
 
-export { checkLoggedIn, loggedIn, writeGreeting, getLogin, login, getLoggedOut } from './session';
+export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut } from './session';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';
 export { accountHeading } from '../screens/account';
