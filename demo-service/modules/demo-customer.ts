@@ -70,8 +70,10 @@ async function createCustomer(call: ServiceCall) {
   const firstName = (call.form.firstname ?? '').trim() || 'Quinn';
   const lastName = 'Tester';
   const email = `tester-${tag}@tavrel.test`;
+  const passwordHash = await hashPassword(password);
+  // The numbers are taken after the last wait, so that two calls at once get numbers of their own.
   const id = nextCustomerId();
-  customers.push({ id, email, firstName, lastName, passwordHash: await hashPassword(password) });
+  customers.push({ id, email, firstName, lastName, passwordHash });
   const own = call.form.orders === '1' ? ordersFor(id, firstName, lastName, email) : [];
   orders.push(...own);
   return envelope({ email, password, firstName, orders: own.map((o) => o.orderid) });
