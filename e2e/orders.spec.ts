@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, visibleScreen } from './helpers';
+import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, variant, visibleScreen } from './helpers';
 
 /**
  * Orders and payments against the demo service. Each test logs in as a customer of its own
@@ -479,4 +480,39 @@ test('Logout on the payment screen logs out like the other account screens', asy
   await expectScreen(page, 'page_login');
   const check = (await (await page.request.get('mobileservices/userlogincheck.php')).json()) as { data: { loggedin: number } };
   expect(check.data.loggedin).toBe(0);
+});
+
+test('the order screens have no serious accessibility violation, and their controls are 44 px targets', async ({ page }, info) => {
+  test.skip(variant(info) !== 'android', 'layout is the same on every build');
+  test.slow(); // six axe runs
+  const check = async (id: string) => {
+    await expectScreen(page, id);
+    const result = await new AxeBuilder({ page }).include(`#${id}`).analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${id} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    const small = await page.locator(`#${id} .screen-body`).locator('button, a, input, select').evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.width < 44 || r.height < 44) && (e as HTMLInputElement).type !== 'radio';
+        })
+        .map((e) => e.id || e.textContent?.trim()),
+    );
+    expect(small, id).toEqual([]);
+  };
+  await start(page);
+  await entry(page, 'Order History');
+  await check('page_order_history');
+  await page.locator('#order_history_rows').getByRole('button', { name: 'View' }).first().click();
+  await check('page_order_history_detail');
+  await page.locator('#ohd_update').getByRole('button', { name: 'Update' }).click();
+  await check('update_address');
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('#ohd_summary').getByRole('button', { name: 'Pay' }).click();
+  await check('page_make_payment_detail');
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await check('page_make_payment');
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await entry(page, 'Payment History');
+  await check('page_payment_history');
 });
