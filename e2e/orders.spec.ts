@@ -65,6 +65,7 @@ test('the order screens greet "User Name |" before the login and the customer by
   const c = await newCustomer(page, true);
   await openApp(page);
   for (const id of ORDER_SCREENS) await expect(page.locator(`#${id} .user_name`), id).toHaveText('User Name |');
+  await expect(page.locator('#update_shipping_state option')).toHaveText(['Please select']);
   await logIn(page, c);
   for (const id of ACCOUNT_SCREENS) await expect(page.locator(`#${id} .user_name`), id).toHaveText(`Hello ${c.firstName} |`);
   for (const id of ORDER_SCREENS) await expect(page.locator(`#${id} .logout-btn`), id).toHaveText('Logout');
@@ -265,6 +266,35 @@ test.describe('the amount checks', () => {
     await expect(page.locator('#customamt')).toHaveValue('300.01');
     await expect(page.locator('#mpd_balance')).toHaveText('300.00');
   });
+});
+
+test('the payment goes for the order of the payment screen, also after the dashboard and the payment options have filled their own order', async ({ page }) => {
+  const c = await start(page);
+  // The payment options screen is given another order than the one paid for.
+  await page.route(/account\.php\?action=paymentOptionStatus$/, async (r) => {
+    const answer = await r.fetch();
+    const body = (await answer.json()) as { data: { orders: { orderid: number }[] } };
+    for (const o of body.data.orders) o.orderid = 777;
+    await r.fulfill({ response: answer, json: body });
+  });
+  await entry(page, 'Make a Payment');
+  await page.locator('#make_payment_rows').getByRole('button', { name: 'Pay' }).click();
+  await expectScreen(page, 'page_make_payment_detail');
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expectScreen(page, 'page_dashboard');
+  await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Payment Options', exact: true }).click();
+  await expectScreen(page, 'payment_options');
+  await expect(page.locator('#payment_options #payment_order_id')).toHaveValue('777');
+  // The back key to the payment screen as it was filled.
+  for (const screen of ['page_dashboard', 'page_make_payment', 'page_make_payment_detail']) {
+    await page.goBack();
+    await expectScreen(page, screen);
+  }
+  const sent = page.waitForRequest(PAY_POST);
+  await page.getByRole('button', { name: 'Process Payment' }).click();
+  expect(formOf(await sent)[0]).toEqual(['id', String(c.orders[0])]);
+  await dismissAlert(page, 'Info', /has been received/);
 });
 
 test('a double tap on "Process Payment" sends one payment, also while the first is under way', async ({ page }) => {

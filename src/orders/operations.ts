@@ -4,10 +4,12 @@
 // shows its screen (render.ts). The service decides whose orders these are from its session.
 
 import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import { flag, text, type Data } from '../app/answer';
+import { errorOf, messageOf, type Data } from '../app/answer';
+import { inputValue } from '../app/dom';
 import { changePage, setHeaderButton } from '../app/navigation';
 import type { Arg } from '../app/operations';
 import { sendRequest } from '../app/request';
+import { oncePerTap } from '../app/taps';
 import { amountProblem } from './checks';
 import { fillMakePayment, fillOrderDetail, fillOrderHistory, fillPaymentDetail, fillPaymentHistory, fillUpdateAddress, inScreen, type OrderTargets } from './render';
 import {
@@ -140,15 +142,17 @@ export function onAmountInput(field: HTMLInputElement): void {
   if (custom) custom.checked = true;
 }
 
-let paymentUnderWay = false;
-
 /**
  * "Process Payment": checks the amount (only for "Pay Different Amount") and sends the
  * payment for the order of the screen's last fill. While one payment is under way a further
- * tap sends nothing. An accepted payment shows the list again with the new balances.
+ * tap (or Enter in the amount field) sends nothing. An accepted payment shows the list again
+ * with the new balances.
  */
-export async function processRemainingPayment(): Promise<void> {
-  if (paymentUnderWay) return;
+export function processRemainingPayment(): Promise<void> {
+  return oncePerTap('processRemainingPayment', sendPayment);
+}
+
+async function sendPayment(): Promise<void> {
   const screen = 'page_make_payment_detail';
   const customamt = (inScreen<HTMLInputElement>(screen, 'customamt')?.value ?? '').trim();
   const choice: PayChoice = inScreen<HTMLInputElement>(screen, 'paychoice_custom')?.checked === true ? 'custom' : 'rembalance';
@@ -159,22 +163,18 @@ export async function processRemainingPayment(): Promise<void> {
       return;
     }
   }
+  // This screen's own order identifier: the payment options screen has an element of that id too.
   const id = inScreen<HTMLInputElement>(screen, 'payment_order_id')?.value ?? '';
   let accepted = false;
-  paymentUnderWay = true;
-  try {
-    await sendRequest(
-      { method: 'POST', path: 'account.php?action=payment', form: paymentFields(id, choice, customamt), answer: 'json' },
-      {
-        success: (data) => {
-          showAlert(text(data['message']), INFO_TITLE);
-          accepted = flag(data['error']) !== 1;
-        },
+  await sendRequest(
+    { method: 'POST', path: 'account.php?action=payment', form: paymentFields(id, choice, customamt), answer: 'json' },
+    {
+      success: (data) => {
+        showAlert(messageOf(data), INFO_TITLE);
+        accepted = errorOf(data) !== 1;
       },
-    );
-  } finally {
-    paymentUnderWay = false;
-  }
+    },
+  );
   // The list's request starts once the payment's has ended, with its own spinner.
   if (accepted) await getMakePayment();
 }
@@ -219,13 +219,17 @@ export async function getOrderDetailForUpdatePage(id: Arg): Promise<void> {
 }
 
 /** The update screen's inputs as typed, without trimming; the state is the chosen entry's value. */
-function typed(id: string): string {
-  const field = document.getElementById(id);
-  return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : '';
+const typed = inputValue;
+
+/**
+ * "Update": sends the address as typed, testing nothing; on success the detail is fetched
+ * again. One request per tap.
+ */
+export function updateAddress(): Promise<void> {
+  return oncePerTap('updateAddress', sendAddress);
 }
 
-/** "Update": sends the address as typed, testing nothing; on success the detail is fetched again. */
-export async function updateAddress(): Promise<void> {
+async function sendAddress(): Promise<void> {
   const orderid = typed('update_order_id');
   let accepted = false;
   await sendRequest(
@@ -247,7 +251,7 @@ export async function updateAddress(): Promise<void> {
     },
     {
       success: (data) => {
-        const error = flag(data['error']);
+        const error = errorOf(data);
         if (error === 1) showAlert(UPDATE_REFUSED, ERROR_TITLE);
         accepted = error === 0;
       },

@@ -4,9 +4,9 @@
 // of the fill that drew it.
 
 import { html, render, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { el, setInputValue, setText } from '../app/dom';
 import { screenElement } from '../app/navigation';
-import { sanitizeFragment } from '../app/richtext';
+import { richText } from '../app/richtext';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
 
 /** What the rows' and blocks' controls run. */
@@ -14,10 +14,6 @@ export interface OrderTargets {
   readonly view: (orderid: string) => void;
   readonly pay: (orderid: string) => void;
   readonly update: (orderid: string) => void;
-}
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }
 
 /** An element of one screen by its id: some ids (`payment_order_id`) exist on two screens. */
@@ -67,7 +63,7 @@ export function fillOrderDetail(v: DetailView, targets: OrderTargets): void {
         (i) => html`<tr>
           <td>
             <h4 class="ohd-item-name">${i.prodname}</h4>
-            <div class="rich ohd-item-options">${unsafeHTML(sanitizeFragment(i.proddetail))}</div>
+            <div class="rich ohd-item-options">${richText(i.proddetail)}</div>
           </td>
           <td>${i.qty}</td>
           <td>${i.showprice}</td>
@@ -77,13 +73,9 @@ export function fillOrderDetail(v: DetailView, targets: OrderTargets): void {
       items,
     );
   }
-  const set = (id: string, value: string): void => {
-    const target = el(id);
-    if (target) target.textContent = value;
-  };
-  set('ohd_subtotal', v.totals.subtotal);
-  set('ohd_taxes', v.totals.taxes);
-  set('ohd_total', v.totals.total);
+  setText('ohd_subtotal', v.totals.subtotal);
+  setText('ohd_taxes', v.totals.taxes);
+  setText('ohd_total', v.totals.total);
 }
 
 export function fillMakePayment(rows: readonly MakePaymentRow[], targets: OrderTargets): void {
@@ -95,10 +87,8 @@ export function fillMakePayment(rows: readonly MakePaymentRow[], targets: OrderT
 export function fillPaymentDetail(v: PaymentDetailView): void {
   const summary = el('mpd_summary');
   if (summary) render(html`<tr>${cells(v.summary)}</tr>`, summary);
-  const card = el('mpd_card');
-  if (card) card.textContent = v.card;
-  const balance = el('mpd_balance');
-  if (balance) balance.textContent = v.balance;
+  setText('mpd_card', v.card);
+  setText('mpd_balance', v.balance);
   const id = inScreen<HTMLInputElement>('page_make_payment_detail', 'payment_order_id');
   if (id) id.value = v.paymentOrderId;
 }
@@ -127,8 +117,5 @@ export function fillUpdateAddress(v: UpdateView): void {
     ['update_shipping_zipcode', v.inputs.zip],
     ['update_order_id', v.inputs.orderid],
   ];
-  for (const [id, value] of values) {
-    const input = el<HTMLInputElement>(id);
-    if (input) input.value = value;
-  }
+  for (const [id, value] of values) setInputValue(id, value);
 }

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import { advanceTo } from '../app/navigation';
+import { fieldGroup, formField, type FieldSpec } from '../app/form';
 import { runOperation } from '../app/operations';
 import { defineScreen } from './registry';
 
@@ -28,18 +28,6 @@ const submitTo =
     e.preventDefault();
     runOperation(name);
   };
-
-const required = html`<span class="required" aria-hidden="true">*</span>`;
-
-/** The split telephone boxes move the focus on once full. */
-const advance = (length: number, nextId: string) => {
-  let wired = false;
-  return ref((el) => {
-    if (wired || !(el instanceof HTMLInputElement)) return;
-    wired = true;
-    advanceTo(el, length, nextId);
-  });
-};
 
 function heads(...labels: string[]): TemplateResult {
   return html`<thead>
@@ -170,76 +158,47 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
     `,
   );
 
+  // Before the first fill the state list holds one entry; the fill replaces it with the states.
+  // (Set once the list above it has been drawn.)
+  const pleaseSelect = ref((e) => {
+    const select = e?.closest('form')?.querySelector<HTMLSelectElement>('#update_shipping_state');
+    if (select && select.options.length === 0) select.add(new Option('Please select', ''));
+  });
+
+  const phonePart = (id: string, maxlength: number, ariaLabel: string, autocomplete: string, next: string): FieldSpec => ({
+    id,
+    label: '',
+    kind: 'tel',
+    keypad: 'numeric',
+    maxlength,
+    ariaLabel,
+    autocomplete: `shipping ${autocomplete}`,
+    next,
+  });
+
   defineScreen(
     'update_address',
     () => html`
       <form class="account-form update-form" novalidate @submit=${submitTo('updateAddress')}>
-        <div class="field">
-          <label for="update_first_name">${required}First Name :</label>
-          <input id="update_first_name" name="update_first_name" type="text" autocomplete="shipping given-name" />
-        </div>
-        <div class="field">
-          <label for="update_last_name">${required}Last Name :</label>
-          <input id="update_last_name" name="update_last_name" type="text" autocomplete="shipping family-name" />
-        </div>
-        <fieldset class="field phone-field">
-          <legend>${required}Phone :</legend>
-          <div class="phone-boxes">
-            <input
-              id="update_shipping_phonearea"
-              name="update_shipping_phonearea"
-              type="tel"
-              inputmode="numeric"
-              maxlength="3"
-              aria-label="Area code"
-              autocomplete="shipping tel-area-code"
-              ${advance(3, 'update_shipping_phoneprefix')}
-            />
-            <input
-              id="update_shipping_phoneprefix"
-              name="update_shipping_phoneprefix"
-              type="tel"
-              inputmode="numeric"
-              maxlength="3"
-              aria-label="Phone prefix"
-              autocomplete="shipping tel-local-prefix"
-              ${advance(3, 'update_shipping_phonesuffix')}
-            />
-            <input
-              id="update_shipping_phonesuffix"
-              name="update_shipping_phonesuffix"
-              type="tel"
-              inputmode="numeric"
-              maxlength="4"
-              aria-label="Phone line number"
-              autocomplete="shipping tel-local-suffix"
-              ${advance(4, 'update_address1')}
-            />
-          </div>
-        </fieldset>
-        <div class="field">
-          <label for="update_address1">${required}Address :</label>
-          <input id="update_address1" name="update_address1" type="text" autocomplete="shipping address-line1" />
-        </div>
-        <div class="field">
-          <input id="update_address2" name="update_address2" type="text" autocomplete="shipping address-line2" aria-label="Address, second line" />
-        </div>
-        <div class="field">
-          <label for="update_shipping_city">${required}City :</label>
-          <input id="update_shipping_city" name="update_shipping_city" type="text" autocomplete="shipping address-level2" />
-        </div>
-        <div class="field">
-          <label for="update_shipping_state">${required}State :</label>
-          <select id="update_shipping_state" name="update_shipping_state" autocomplete="shipping address-level1">
-            <option value="">Please select</option>
-          </select>
-        </div>
-        <div class="field">
-          <label for="update_shipping_zipcode">${required}Zipcode :</label>
-          <input id="update_shipping_zipcode" name="update_shipping_zipcode" type="text" inputmode="numeric" autocomplete="shipping postal-code" />
-        </div>
+        ${formField({ id: 'update_first_name', label: 'First Name :', autocomplete: 'shipping given-name', required: true })}
+        ${formField({ id: 'update_last_name', label: 'Last Name :', autocomplete: 'shipping family-name', required: true })}
+        ${fieldGroup(
+          'Phone :',
+          true,
+          [
+            phonePart('update_shipping_phonearea', 3, 'Area code', 'tel-area-code', 'update_shipping_phoneprefix'),
+            phonePart('update_shipping_phoneprefix', 3, 'Phone prefix', 'tel-local-prefix', 'update_shipping_phonesuffix'),
+            phonePart('update_shipping_phonesuffix', 4, 'Phone line number', 'tel-local-suffix', 'update_address1'),
+          ],
+          'phone-field',
+        )}
+        ${formField({ id: 'update_address1', label: 'Address :', autocomplete: 'shipping address-line1', required: true })}
+        ${formField({ id: 'update_address2', label: '', ariaLabel: 'Address, second line', autocomplete: 'shipping address-line2' })}
+        ${formField({ id: 'update_shipping_city', label: 'City :', autocomplete: 'shipping address-level2', required: true })}
+        ${formField({ id: 'update_shipping_state', label: 'State :', kind: 'select', autocomplete: 'shipping address-level1', required: true })}
+        ${formField({ id: 'update_shipping_zipcode', label: 'Zipcode :', keypad: 'numeric', autocomplete: 'shipping postal-code', required: true })}
         <input type="hidden" id="update_order_id" name="update_order_id" value="" />
-        <button type="submit" class="btn">Update</button>
+        <button type="submit" class="btn" ${pleaseSelect}>Update</button>
       </form>
     `,
   );
