@@ -338,7 +338,7 @@ test('changing the shipping address: the screen filled from the order, the phone
   const values = (): Promise<string[]> =>
     page.locator('#update_address').locator('input:not([type=hidden]), select').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
   expect(await values()).toEqual(['Quinn', 'Tester', '563', '555', '0142', '12 Sable Street', 'Suite 4', 'Dubuque', 'IA', '52001']);
-  await expect(page.locator('#update_shipping_state option')).toHaveCount(54);
+  await expect(page.locator('#update_shipping_state option')).toHaveCount(51);
   await expect(page.locator('#update_shipping_state option:checked')).toHaveText('Iowa');
   await expect(page.locator('#update_order_id')).toHaveValue(String(plan));
   await expect(page.locator('#update_address1')).toHaveAttribute('autocomplete', 'shipping address-line1');

@@ -13,7 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { defineAction, envelope, type ServiceCall } from '../actions';
 import type { Customer } from '../data/customers';
 import { balanceOf, findOrderOf, money, niceDate, ordersOf, orderRecord, type Order } from '../data/orders';
-import { isState, states } from '../data/states';
+import { STATES, isStateAbbrev } from '../data/states';
 import { loggedInCustomer } from './login';
 
 /** What an answer of these paths holds when the session has no login. */
@@ -119,7 +119,7 @@ function updateScreen(call: ServiceCall) {
   const customer = customerOf(call);
   if (customer === undefined) return envelope(NOT_LOGGED_IN);
   const order = findOrderOf(customer.id, call.query.id);
-  return envelope({ orders: order === undefined ? [] : orderRecord(order), states });
+  return envelope({ orders: order === undefined ? [] : orderRecord(order), states: STATES });
 }
 
 /**
@@ -143,7 +143,7 @@ export function shippingAddressOf(form: Readonly<Record<string, string | undefin
   };
   const filled = [address.firstName, address.lastName, address.address1, address.city].every((v) => v !== '');
   const phoneOk = phone.length === 3 && /^\d{3}$/.test(area) && /^\d{3}$/.test(prefix) && /^\d{4}$/.test(suffix);
-  return filled && phoneOk && isState(address.state) && ZIP.test(address.zip) ? address : null;
+  return filled && phoneOk && isStateAbbrev(address.state) && ZIP.test(address.zip) ? address : null;
 }
 
 function updateShippingAddress(call: ServiceCall) {
