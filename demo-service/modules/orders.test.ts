@@ -19,7 +19,7 @@ type Data = Record<string, unknown>;
 /** One customer's requests, with the session cookie kept as the app's HTTP client keeps it. */
 function client() {
   let cookie = '';
-  async function data(method: 'GET' | 'POST', url: string, form?: [string, string][]): Promise<Data> {
+  async function send(method: 'GET' | 'POST', url: string, form?: [string, string][]) {
     const response = await app.inject({
       method,
       url: `/mobileservices/${url}`,
@@ -29,10 +29,13 @@ function client() {
     const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
     if (set) cookie = set.value;
     expect(response.statusCode, url).toBe(200);
-    return response.json<{ data: Data }>().data;
+    return response;
   }
+  const data = async (method: 'GET' | 'POST', url: string, form?: [string, string][]): Promise<Data> => (await send(method, url, form)).json<{ data: Data }>().data;
   return {
     data,
+    /** A change whose text answer is not read. */
+    act: async (url: string, form: [string, string][]) => void (await send('POST', url, form)),
     login: (email: string, password: string) => data('POST', 'userlogin.php', [['email', email], ['password', password]]),
   };
 }
@@ -214,5 +217,36 @@ describe('shipping address update', () => {
 
   it('reads the phone as three parts', () => {
     expect(shippingAddressOf(Object.fromEntries(address()))?.phone).toEqual({ area: '309', prefix: '555', suffix: '0123' });
+  });
+});
+
+describe('orders placed through the demo checkout', () => {
+  it('lists a plan order placed by a guest with its balance, card and items, and takes a payment on it', async () => {
+    const c = client();
+    const email = `orders.${Date.now()}@guest.test`;
+    await c.act('addtocart.php', [['attr[surname]', 'Ross'], ['attr[size]', '11x14'], ['qty', '2'], ['inventory_id', 'COA-1001'], ['add', 'add to cart'], ['build', '1']]);
+    await c.act('mycart.php', [['action', 'setzipcode'], ['zipcode', '60614']]);
+    await c.data('POST', 'mycart.php', [['action', 'paymentPlanAction'], ['active_duty', '0'], ['payment_option', 'full']]);
+    await c.data('POST', 'checkout.php?action=step1', [['deposit_custom', '25'], ['deposit_option', 'radio'], ['typeof_plan', 'monthly']]);
+    expect(await c.data('POST', 'checkout.php?action=step2_1_save', [['email', email], ['password', 'pennant'], ['newsletter', '0']])).toEqual({ error: 0 });
+    const address = { firstname: 'Rowan', lastname: 'Ross', company: '', phonearea: '312', phoneprefix: '555', phonesuffix: '0142', address1: '12 Argent Way', address2: 'Unit 9', city: 'Chicago', state: 'IL', country: 'USA', zipcode: '60614' };
+    const fields: [string, string][] = [];
+    for (const g of ['shipping', 'billing']) for (const [k, v] of Object.entries(address)) fields.push([`${g}_${k}`, v]);
+    fields.push(['billing_email', email]);
+    expect(await c.data('POST', 'checkout.php?action=step2_2_save', fields)).toEqual({ error: 0 });
+    const { session_id } = (await c.data('GET', 'session.php')) as { session_id: string };
+    await c.data('POST', 'checkout.php?action=subproccess', [['card_name', 'Rowan Ross'], ['card_number', '4111 1111 1111 1111'], ['card_cvv2', '123'], ['card_type', 'Visa'], ['card_expires', '12/39'], ['PHPSESSID', session_id]]);
+    const placed = await c.data('GET', 'checkout.php?action=process');
+    expect(placed).toMatchObject({ error: 0 });
+
+    const owner = client();
+    await owner.login(email, 'pennant');
+    const list = rows(await owner.data('GET', 'account.php?action=orders'));
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ orderid: placed['orderid'], custbalance: '227.88', custaddress2: 'Unit 9', cardno: 'XXXX-XXXX-XXXX-1111' });
+    const detail = await owner.data('GET', `account.php?action=detail&id=${String(placed['orderid'])}`);
+    expect((detail['cart'] as Data[]).map((i) => [i['prodname'], i['qty']])).toEqual([['Coat of Arms Framed Print', 2]]);
+    expect(await owner.data('POST', 'account.php?action=payment', [['id', String(placed['orderid'])], ['paychoice', 'custom'], ['customamt', '27.88']])).toMatchObject({ error: 0 });
+    expect(rows(await owner.data('GET', 'account.php?action=makepymt'))[0]).toMatchObject({ custbalance: '200.00' });
   });
 });
