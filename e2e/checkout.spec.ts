@@ -36,10 +36,14 @@ function posted(page: Page, pathPart: string): URLSearchParams[] {
   return bodies;
 }
 
-/** Every address the page asked for, and every console line. */
-function watch(page: Page): { urls: string[]; console: string[] } {
-  const seen = { urls: [] as string[], console: [] as string[] };
-  page.on('request', (r) => seen.urls.push(r.url()));
+/** Every address the page asked for, every request body with its address, and every console line. */
+function watch(page: Page): { urls: string[]; bodies: [string, string][]; console: string[] } {
+  const seen = { urls: [] as string[], bodies: [] as [string, string][], console: [] as string[] };
+  page.on('request', (r) => {
+    seen.urls.push(r.url());
+    const body = r.postData();
+    if (body !== null) seen.bodies.push([r.url(), decodeURIComponent(body.replace(/\+/g, ' '))]);
+  });
   page.on('console', (m) => seen.console.push(m.text()));
   page.on('framenavigated', (f) => seen.urls.push(f.url()));
   return seen;
@@ -331,6 +335,11 @@ test.describe('checkout', () => {
     await expect(page.locator('#card_name')).toHaveValue(' Morgan Fairweather ');
     const stored = await everythingStored(page);
     const secrets = ['4111', VISA.replace(/ /g, ''), 'pennant', sessionId];
+    // Each goes out in its own request only: the card and session identifier in the card request, the password in the guest account's.
+    const carriers = (s: string) => [...new Set(seen.bodies.filter(([, b]) => b.includes(s)).map(([u]) => new URL(u).search))];
+    expect(carriers(VISA)).toEqual(['?action=subproccess']);
+    expect(carriers(sessionId)).toEqual(['?action=subproccess']);
+    expect(carriers(' pennant')).toEqual(['?action=step2_1_save']);
     for (const s of secrets) {
       expect(stored, `stored: ${s}`).not.toContain(s);
       expect(seen.urls.filter((u) => u.includes(s)), `address: ${s}`).toEqual([]);

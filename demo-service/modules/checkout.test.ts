@@ -250,6 +250,11 @@ describe('the demo checkout rules', () => {
     ['a card of last month', '5/26', false],
     ['an AMEX with four digits', '12/30', true, 'AMEX', '3782 822463 10005', '1234'],
     ['an AMEX with three digits', '12/30', false, 'AMEX', '378282246310005', '123'],
+    ['the Mastercard test card', '12/30', true, 'Mastercard', '5555 5555 5555 4444'],
+    ['the Discover test card', '12/30', true, 'Discover', '6011-1111-1111-1117'],
+    ['the declined test card (declined only when the order is placed)', '12/30', true, 'Visa', '4000 0000 0000 0002'],
+    ['a number that fails the check digit', '12/30', false, 'Visa', '4111 1111 1111 1112'],
+    ['an unknown card type', '12/30', false, 'Diners'],
   ] as [string, string, boolean, string?, string?, string?][])('%s', (_, expires, ok, type = 'Visa', number = VISA, cvv = '123') => {
     expect(readCard({ card_name: 'A', card_type: type, card_number: number, card_cvv2: cvv, card_expires: expires }, now).ok).toBe(ok);
   });

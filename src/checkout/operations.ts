@@ -7,6 +7,7 @@ import type { Data } from '../app/answer';
 import { changePage, getBack, getHome } from '../app/navigation';
 import { runOperation, type Arg } from '../app/operations';
 import { sendRequest, type Fields } from '../app/request';
+import { oncePerTap } from '../app/taps';
 import { checkLoggedIn } from '../account';
 import { step1Fields } from '../cart';
 import { addressProblem, cardProblem, guestAccountProblem } from './checks';
@@ -36,23 +37,6 @@ let PHPSESSID: string | null = null;
 
 export function phpSessionId(): string | null {
   return PHPSESSID;
-}
-
-// ---- one request per tap ----
-
-/**
- * The card and order buttons: while their request is under way a second tap sends nothing.
- * A second card or order request would charge the card twice.
- */
-const busy = new Set<string>();
-async function once(name: string, action: () => Promise<void>): Promise<void> {
-  if (busy.has(name)) return;
-  busy.add(name);
-  try {
-    await action();
-  } finally {
-    busy.delete(name);
-  }
 }
 
 // ---- step 1 ----
@@ -206,9 +190,12 @@ export async function getStep2(): Promise<void> {
   );
 }
 
-/** The card screen's button: the card goes to the service under the secure address, then the review. */
+/**
+ * The card screen's button: the card goes to the service under the secure address, then the
+ * review. One card request per tap: a second one while the first is under way could charge twice.
+ */
 export function subproccess(): Promise<void> {
-  return once('subproccess', async () => {
+  return oncePerTap('subproccess', async () => {
     const c = readCard();
     const problem = cardProblem(c);
     if (problem !== null) {
@@ -263,7 +250,8 @@ export async function getStep3(): Promise<void> {
 
 /** "Submit Order": places the order. A refusal brings the card screen back under a new session identifier. */
 export function getProcess(): Promise<void> {
-  return once('getProcess', async () => {
+  // One order per tap: a second order request while the first is under way would charge twice.
+  return oncePerTap('getProcess', async () => {
     let refusal: string | null = null;
     await sendRequest(
       { method: 'GET', path: 'checkout.php?action=process', answer: 'json' },

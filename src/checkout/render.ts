@@ -3,8 +3,8 @@
 // text (the items' options) passes the sanitiser; every other value is shown as text.
 
 import { html, render, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeFragment } from '../app/richtext';
+import { el, input, inputValue, setInputValue, setText, trimmedValue } from '../app/dom';
+import { richText } from '../app/richtext';
 import {
   ADDRESS_FIELDS,
   COMMENTS_ID,
@@ -18,30 +18,14 @@ import {
 import type { AddressValues, CardEntry, SectionValues } from './checks';
 import type { AddressFill, Lines, PlanRow, ReviewView } from './view';
 
-type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function field(id: string): Field | null {
-  const e = document.getElementById(id);
-  return e instanceof HTMLInputElement || e instanceof HTMLSelectElement || e instanceof HTMLTextAreaElement ? e : null;
-}
-
 /** The text of an entry without leading and trailing white space ("" when it is missing). */
-export function trimmed(id: string): string {
-  return (field(id)?.value ?? '').trim();
-}
+export const trimmed = trimmedValue;
 
 /** An entry as typed (passwords). */
-export function typed(id: string): string {
-  return field(id)?.value ?? '';
-}
+export const typed = inputValue;
 
 export function isChecked(id: string): boolean {
-  const box = el(id);
-  return box instanceof HTMLInputElement && box.checked;
+  return input(id)?.checked === true;
 }
 
 // ---- the address screen ----
@@ -69,13 +53,13 @@ function fillStates(select: HTMLSelectElement, states: AddressFill['states'], ch
 export function fillAddresses(fill: AddressFill): void {
   for (const section of SECTIONS) {
     for (const [key, value] of Object.entries(fill.values[section])) {
-      const f = field(fieldId(section, key as keyof SectionValues));
-      if (f instanceof HTMLSelectElement) fillStates(f, fill.states, value);
-      else if (f) f.value = value;
+      const id = fieldId(section, key as keyof SectionValues);
+      const list = el(id);
+      if (list instanceof HTMLSelectElement) fillStates(list, fill.states, value);
+      else setInputValue(id, value);
     }
   }
-  const comments = field(COMMENTS_ID);
-  if (comments) comments.value = fill.comments;
+  setInputValue(COMMENTS_ID, fill.comments);
 }
 
 /** A copy box: when the tap left it ticked, the other section's copied fields, once. */
@@ -85,11 +69,11 @@ export function copyAddress(into: Section): void {
   const from: Section = into === 'shipping' ? 'billing' : 'shipping';
   for (const f of ADDRESS_FIELDS) {
     if (!f.copied) continue;
-    const source = field(fieldId(from, f.key));
-    const target = field(fieldId(into, f.key));
-    if (!source || !target) continue;
-    target.value = source.value;
-    if (target instanceof HTMLSelectElement && target.value !== source.value) target.selectedIndex = -1;
+    const value = inputValue(fieldId(from, f.key));
+    const target = el(fieldId(into, f.key));
+    setInputValue(fieldId(into, f.key), value);
+    // A state the other list lacks leaves none chosen, as the fill does.
+    if (target instanceof HTMLSelectElement && target.value !== value) target.selectedIndex = -1;
   }
 }
 
@@ -144,10 +128,7 @@ export function readCard(): CardEntry {
 
 /** After an accepted order: the card number and the security code go; the rest stays. */
 export function clearCardSecrets(): void {
-  for (const id of ['card_number', 'card_cvv2']) {
-    const f = field(id);
-    if (f) f.value = '';
-  }
+  for (const id of ['card_number', 'card_cvv2']) setInputValue(id, '');
 }
 
 // ---- the review ----
@@ -170,9 +151,8 @@ function planRow(r: PlanRow): TemplateResult {
 }
 
 function setRow(rowId: string, valueId: string, value: string | null): void {
+  setText(valueId, value ?? '');
   const row = el(rowId);
-  const v = el(valueId);
-  if (v) v.textContent = value ?? '';
   if (row) {
     row.hidden = true;
     row.hidden = value === null;
@@ -191,7 +171,7 @@ export function fillReview(v: ReviewView): void {
         (i) => html`<li class="cart-item">
           <div class="cart-item-main">
             <h3 class="cart-item-name">${i.name}</h3>
-            <div class="rich cart-item-options">${unsafeHTML(sanitizeFragment(i.options))}</div>
+            <div class="rich cart-item-options">${richText(i.options)}</div>
           </div>
           <div class="cart-item-price">${i.price}</div>
         </li>`,
@@ -199,14 +179,11 @@ export function fillReview(v: ReviewView): void {
       items,
     );
   }
-  const sub = el('step3_subtotal');
-  if (sub) sub.textContent = v.subtotal;
+  setText('step3_subtotal', v.subtotal);
   setRow('step3_discount_row', 'step3_discount', v.discount);
-  const taxes = el('step3_taxes');
-  if (taxes) taxes.textContent = v.taxes;
+  setText('step3_taxes', v.taxes);
   setRow('step3_coupon_row', 'step3_coupon', v.coupon);
-  const total = el('step3_total');
-  if (total) total.textContent = v.total;
+  setText('step3_total', v.total);
   const plan = el('step3_plan');
   if (plan) {
     plan.hidden = true;
@@ -216,6 +193,5 @@ export function fillReview(v: ReviewView): void {
 }
 
 export function fillThankYou(message: string): void {
-  const p = el('thankyou_message');
-  if (p) p.textContent = message;
+  setText('thankyou_message', message);
 }

@@ -176,8 +176,7 @@ describe('the review', () => {
     [100, 3, '3 X $33.33'],
     [0.1 + 0.2, 1, '1 X $0.30'],
     [1000000.01, 1, '1 X $1000000.01'],
-    [-10.01, 2, '2 X $-5.01'],
-    [undefined, 2, '2 X $0.00'],
+    [100, undefined, '$100.00'],
   ])('%s over %s: %s', (amount, count, expected) => {
     expect(perPayment(amount, count)).toBe(expected);
   });

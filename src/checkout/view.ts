@@ -4,7 +4,8 @@
  * the operations only decide on the typed forms.
  */
 
-import { flag, num, record, records, text, type Data } from '../app/answer';
+import { amount, errorOf, isOne, messageOf, num, record, records, redirectOf, text, yes, type Data } from '../app/answer';
+import { twoDecimals } from '../app/money';
 import { fieldsOf, type AddressKey, type Section } from '../screens/checkout-fields';
 
 // ---- step 1, the account step, the saves ----
@@ -13,21 +14,21 @@ export type Step1Answer = { readonly kind: 'show' } | { readonly kind: 'home' } 
 
 /** Step 1: show the sign-in choice, or follow the redirect ("home", "step2"; any other stays). */
 export function step1Answer(data: Data): Step1Answer {
-  if (flag(data['redirect']) !== 1) return { kind: 'show' };
-  const to = text(data['redirectTo']);
+  const to = redirectOf(data);
+  if (to === null) return { kind: 'show' };
   return to === 'home' ? { kind: 'home' } : to === 'step2' ? { kind: 'account' } : { kind: 'stay' };
 }
 
 /** The account step: true when the customer is logged in and needs no guest account. */
 export function loggedInAtAccountStep(data: Data): boolean {
-  return flag(data['loggedId']) === 1;
+  return isOne(data['loggedId']);
 }
 
 export type SaveAnswer = { readonly kind: 'accepted' } | { readonly kind: 'refused'; readonly message: string };
 
 /** The guest account, address, card and order answers: `error` 1 refuses with `message`. */
 export function saveAnswer(data: Data): SaveAnswer {
-  return flag(data['error']) === 1 ? { kind: 'refused', message: text(data['message']) } : { kind: 'accepted' };
+  return errorOf(data) === 1 ? { kind: 'refused', message: messageOf(data) } : { kind: 'accepted' };
 }
 
 // ---- the addresses ----
@@ -50,7 +51,8 @@ export type Step2_2Answer = { readonly kind: 'home' } | { readonly kind: 'cart' 
 const filled = (section: Section): AddressKey[] => fieldsOf(section).filter((f) => f.input !== 'fixed').map((f) => f.key);
 
 export function step2_2Answer(data: Data): Step2_2Answer {
-  if (flag(data['redirect']) === 1) return text(data['redirectTo']) === 'home' ? { kind: 'home' } : { kind: 'cart' };
+  const to = redirectOf(data);
+  if (to !== null) return to === 'home' ? { kind: 'home' } : { kind: 'cart' };
   const session = record(data['session']);
   const values = { billing: {}, shipping: {} } as Record<Section, Partial<Record<AddressKey, string>>>;
   for (const section of ['billing', 'shipping'] as const) {
@@ -71,7 +73,7 @@ export function sessionIdOf(data: Data): string | null {
 export type ProcessAnswer = { readonly kind: 'placed'; readonly billing_email: string } | { readonly kind: 'refused'; readonly message: string };
 
 export function processAnswer(data: Data): ProcessAnswer {
-  return flag(data['error']) === 1 ? { kind: 'refused', message: text(data['message']) } : { kind: 'placed', billing_email: text(data['billing_email']) };
+  return errorOf(data) === 1 ? { kind: 'refused', message: messageOf(data) } : { kind: 'placed', billing_email: text(data['billing_email']) };
 }
 
 export const CONFIRMATION = 'A confirmation of this order has been sent to ';
@@ -112,31 +114,18 @@ export interface ReviewView {
 
 const present = (...parts: string[]): string[] => parts.filter((p) => p !== '');
 
-/** "$" and an amount of whole cents, without thousands separators. */
-function centsText(cents: number): string {
-  const abs = Math.abs(cents);
-  return `$${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 /**
- * "N X $amount": the amount over the payment count N, to the cent. The service's amount is
- * taken in whole cents first, so that the halves of a cent round up as a person would
+ * "N X $amount": the amount over the payment count N, to the cent as a person rounds it
  * (137.06 over 4 is 34.265, shown $34.27). With no count to divide by (no items, or a count
  * that is no positive number) the amount is shown whole.
  */
-export function perPayment(amount: number | undefined, count: number | undefined): string {
-  const cents = Math.round((amount ?? 0) * 100);
-  if (count === undefined || !(count > 0)) return centsText(cents);
-  const share = cents / count;
-  return `${count} X ${centsText(Math.sign(share) * Math.round(Math.abs(share)))}`;
+export function perPayment(total: number, count: number | undefined): string {
+  if (count === undefined || !(count > 0)) return `$${twoDecimals(total)}`;
+  return `${count} X $${twoDecimals(total / count)}`;
 }
 
 function priceOf(item: Data, returning: boolean): string {
   return returning ? `${text(item['a29'])} X $${text(item['a30'])}` : `${text(item['a31'])} X $${text(item['a32'])}`;
-}
-
-function isTrue(v: unknown): boolean {
-  return v === true || flag(v) === 1;
 }
 
 function planRows(data: Data): PlanRow[] {
@@ -145,7 +134,7 @@ function planRows(data: Data): PlanRow[] {
     { kind: 'note', label: '* The minimum deposit required is 20%', value: '' },
     { kind: 'row', label: `${text(data['deposit_type'])} Deposit`, value: text(data['deposit_formatted']) },
   ];
-  if ((num(data['servicecharge']) ?? 0) > 0) rows.push({ kind: 'row', label: 'Service Charge', value: text(data['servicecharge_formatted']) });
+  if (amount(data['servicecharge']) > 0) rows.push({ kind: 'row', label: 'Service Charge', value: text(data['servicecharge_formatted']) });
   const kind = text(data['typeof_plan_formatted']);
   const today = text(data['adjusted_total_formatted']);
   rows.push(
@@ -170,7 +159,7 @@ function planRows(data: Data): PlanRow[] {
 export function reviewView(data: Data): ReviewView {
   const s = record(data['session']);
   const t = (k: string): string => text(s[k]);
-  const returning = flag(data['returning_customer']) === 1;
+  const returning = isOne(data['returning_customer']);
   const items = records(data['items']);
   const last = items[items.length - 1];
   const count = last === undefined ? undefined : num(returning ? last['a29'] : last['a31']);
@@ -200,12 +189,12 @@ export function reviewView(data: Data): ReviewView {
       [`${t('card_type')}: ${text(data['card_number'])}`, `Exp.: ${t('card_expires')}`],
     ],
     items: items.map((i) => ({ name: text(i['name']), options: text(i['inventory_options_formatted']), price: priceOf(i, returning) })),
-    subtotal: perPayment(num(data['subtotal']), count),
-    discount: (num(data['discount']) ?? 0) > 0 ? text(data['discount_formatted']) : null,
+    subtotal: perPayment(amount(data['subtotal']), count),
+    discount: amount(data['discount']) > 0 ? text(data['discount_formatted']) : null,
     taxes: text(data['taxcost_formatted']),
-    coupon: isTrue(coupon[0]) ? `- ${text(data['coupon_formatted'])}` : null,
-    total: perPayment(num(data['total']), count),
-    plan: (num(data['deposit']) ?? 0) > 0 ? planRows(data) : null,
+    coupon: yes(coupon[0]) ? `- ${text(data['coupon_formatted'])}` : null,
+    total: perPayment(amount(data['total']), count),
+    plan: amount(data['deposit']) > 0 ? planRows(data) : null,
   };
 }
 

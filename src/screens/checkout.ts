@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { ref } from 'lit/directives/ref.js';
-import { advanceTo } from '../app/navigation';
+import { fieldGroup, formField, requiredMark, type FieldSpec } from '../app/form';
 import { runOperation } from '../app/operations';
 import {
   autocompleteOf,
@@ -36,17 +35,9 @@ const submitTo =
     runOperation(name, args);
   };
 
-const required = html`<span class="required" aria-hidden="true">*</span>`;
+const required = requiredMark;
 
-/** The split telephone boxes (and nothing else) move the focus on once full. */
-const advance = (length: number, nextId: string) => {
-  let wired = false;
-  return ref((el) => {
-    if (wired || !(el instanceof HTMLInputElement)) return;
-    wired = true;
-    advanceTo(el, length, nextId);
-  });
-};
+const EMAIL_ENTRY = { keypad: 'email', autocapitalize: 'off', spellcheck: false } as const;
 
 // ---- step 1 ----
 
@@ -57,14 +48,8 @@ defineScreen(
       <h2 class="account-title">Returning Guests with Login</h2>
       <p>If you previously entered an email address and password, please type in your email address and password. Logging in will help speed up the checkout process.</p>
       <form class="account-form" novalidate @submit=${submitTo('login', 'step1')}>
-        <div class="field">
-          <label for="step1_email">${required}Email Address :</label>
-          <input id="step1_email" name="step1_email" type="text" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" />
-        </div>
-        <div class="field">
-          <label for="step1_password">${required}Password :</label>
-          <input id="step1_password" name="step1_password" type="password" autocomplete="current-password" />
-        </div>
+        ${formField({ id: 'step1_email', label: 'Email Address :', required: true, autocomplete: 'email', ...EMAIL_ENTRY })}
+        ${formField({ id: 'step1_password', label: 'Password :', kind: 'password', required: true, autocomplete: 'current-password' })}
         <p class="account-links"><button type="button" class="link-btn" @click=${run('getForgotPassword')}>Forgot Your Password?</button></p>
         <button type="submit" class="btn">Sign In and Checkout</button>
       </form>
@@ -83,18 +68,9 @@ defineScreen(
     <div class="checkout">
       <h2 class="account-title">Account Information</h2>
       <form class="account-form" novalidate @submit=${submitTo('step2_1_save')}>
-        <div class="field">
-          <label for="step2_email">${required}Email Address :</label>
-          <input id="step2_email" name="step2_email" type="text" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" />
-        </div>
-        <div class="field">
-          <label for="step2_password">${required}Password :</label>
-          <input id="step2_password" name="step2_password" type="password" autocomplete="new-password" />
-        </div>
-        <div class="field">
-          <label for="step2_cpassword">${required}Repeat Password :</label>
-          <input id="step2_cpassword" name="step2_cpassword" type="password" autocomplete="new-password" />
-        </div>
+        ${formField({ id: 'step2_email', label: 'Email Address :', required: true, autocomplete: 'email', ...EMAIL_ENTRY })}
+        ${formField({ id: 'step2_password', label: 'Password :', kind: 'password', required: true, autocomplete: 'new-password' })}
+        ${formField({ id: 'step2_cpassword', label: 'Repeat Password :', kind: 'password', required: true, autocomplete: 'new-password' })}
         <div class="checkout-check">
           <input type="checkbox" id="newsletter" name="newsletter" value="1" checked />
           <label for="newsletter">Please add me to the Tavrel mailing list to receive product updates and special offers.</label>
@@ -107,48 +83,42 @@ defineScreen(
 
 // ---- the addresses ----
 
-function input(section: Section, f: AddressField, extra?: { next?: string }): TemplateResult {
-  const id = fieldId(section, f.key);
-  const ac = autocompleteOf(section, f);
-  const label = f.ariaLabel ?? nothing;
-  const adv = f.maxLength !== undefined && extra?.next !== undefined ? advance(f.maxLength, extra.next) : nothing;
+/** One address field as the form-field template takes it, from its row of the address table. */
+function specOf(section: Section, f: AddressField): FieldSpec {
+  const spec: FieldSpec = {
+    id: fieldId(section, f.key),
+    label: f.label,
+    required: f.required,
+    autocomplete: autocompleteOf(section, f),
+    ...(f.ariaLabel === undefined ? {} : { ariaLabel: f.ariaLabel }),
+    ...(f.maxLength === undefined ? {} : { maxlength: f.maxLength }),
+    ...(f.advance === undefined ? {} : { next: fieldId(section, f.advance) }),
+  };
   switch (f.input) {
     case 'state':
-      return html`<select id=${id} name=${id} autocomplete=${ac} aria-label=${label}></select>`;
+      return { ...spec, kind: 'select' };
     case 'fixed':
-      return html`<input id=${id} name=${id} type="text" value=${COUNTRY} readonly autocomplete=${ac} aria-label=${label} />`;
+      return { ...spec, readonly: true, value: COUNTRY };
     case 'email':
-      return html`<input id=${id} name=${id} type="text" inputmode="email" autocapitalize="off" spellcheck="false" autocomplete=${ac} aria-label=${label} />`;
+      return { ...spec, ...EMAIL_ENTRY };
     case 'keypad':
-      return html`<input id=${id} name=${id} type="text" inputmode="numeric" pattern="[0-9]*" maxlength=${f.maxLength ?? nothing} autocomplete=${ac} aria-label=${label} ${adv} />`;
+      return { ...spec, keypad: 'numeric', spellcheck: false };
     case 'text':
-      return html`<input id=${id} name=${id} type="text" autocomplete=${ac} aria-label=${label} />`;
+      return spec;
   }
 }
 
 function addressSection(section: Section): TemplateResult {
   const fields = screenOrderOf(section);
-  const byKey = new Map(fields.map((f) => [f.key, f]));
-  const nextOf = (f: AddressField): string | undefined => (f.advance === undefined ? undefined : fieldId(section, f.advance));
-  const mark = (f: AddressField) => (f.required ? required : nothing);
   const rows = fields.map((f) => {
     if (f.key === 'phoneprefix' || f.key === 'phonesuffix') return nothing;
     if (f.key === 'phonearea') {
-      const parts = [f, byKey.get('phoneprefix'), byKey.get('phonesuffix')].filter((p): p is AddressField => p !== undefined);
-      return html`<fieldset class="field phone-field">
-        <legend>${mark(f)}${f.label}</legend>
-        <div class="phone-boxes">${parts.map((p) => input(section, p, { next: nextOf(p) ?? '' }))}</div>
-      </fieldset>`;
+      const parts = fields.filter((p) => p.key === 'phonearea' || p.key === 'phoneprefix' || p.key === 'phonesuffix');
+      return fieldGroup(f.label, f.required, parts.map((p) => specOf(section, p)), 'phone-field');
     }
-    const row = html`<div class="field">
-      ${f.label === '' ? nothing : html`<label for=${fieldId(section, f.key)}>${mark(f)}${f.label}</label>`} ${input(section, f)}
-    </div>`;
+    const row = formField(specOf(section, f));
     if (section === 'shipping' && f.key === 'country') {
-      return html`${row}
-        <div class="field">
-          <label for=${COMMENTS_ID}>Comments :</label>
-          <textarea id=${COMMENTS_ID} name=${COMMENTS_ID} rows="3"></textarea>
-        </div>`;
+      return html`${row}${formField({ id: COMMENTS_ID, label: 'Comments :', kind: 'multiline' })}`;
     }
     return row;
   });
@@ -196,10 +166,7 @@ defineScreen(
     <div class="checkout">
       <h2 class="account-title">Payment Information</h2>
       <form class="account-form" novalidate autocomplete="on" @submit=${submitTo('subproccess')}>
-        <div class="field">
-          <label for="card_name">${required}Full Name :</label>
-          <input id="card_name" name="card_name" type="text" autocomplete="cc-name" />
-        </div>
+        ${formField({ id: 'card_name', label: 'Full Name :', required: true, autocomplete: 'cc-name', spellcheck: false })}
         <div class="field">
           <label for="card_type">${required}Card Type :</label>
           <select id="card_type" name="card_type" autocomplete="cc-type">
@@ -207,10 +174,8 @@ defineScreen(
           </select>
         </div>
         <img class="card-picture" src=${cardsPicture} alt="We accept Visa, Mastercard, American Express and Discover" width="240" height="36" />
-        <div class="field">
-          <label for="card_number">${required}Card Number :</label>
-          <input id="card_number" name="card_number" type="text" inputmode="numeric" autocomplete="cc-number" spellcheck="false" />
-        </div>
+        ${formField({ id: 'card_number', label: 'Card Number :', required: true, keypad: 'numeric', autocomplete: 'cc-number', spellcheck: false })}
+        <!-- The expiry's two parts carry their hints "Month" and "Year". -->
         <fieldset class="field card-exp">
           <legend>${required}Exp :</legend>
           <div class="card-exp-boxes">
@@ -218,10 +183,7 @@ defineScreen(
             <input id="card_expires_year" name="card_expires_year" type="text" inputmode="numeric" maxlength="2" placeholder="Year" aria-label="Expiry year" autocomplete="cc-exp-year" />
           </div>
         </fieldset>
-        <div class="field">
-          <label for="card_cvv2">${required}3 Digit Card ID :</label>
-          <input id="card_cvv2" name="card_cvv2" type="password" inputmode="numeric" maxlength="4" autocomplete="cc-csc" />
-        </div>
+        ${formField({ id: 'card_cvv2', label: '3 Digit Card ID :', kind: 'password', required: true, keypad: 'numeric', maxlength: 4, autocomplete: 'cc-csc' })}
         <img class="card-picture" src=${cardIdPicture} alt="The card ID is the last 3 digits printed on the back of the card" width="120" height="40" />
         <p class="checkout-note">(You will be able to verify your information before the order is final)</p>
         <button type="submit" id="card_submit" class="btn picture-btn">Review Order</button>
