@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededLogins } from '../data/customers';
 import { orders } from '../data/orders';
 import { buildServer } from '../server';
-import { SESSION_COOKIE } from '../session';
 import { settings } from '../settings';
+import { serviceClient } from '../test-client';
 import { PAYMENT_MESSAGES, paymentAmount, shippingAddressOf } from './orders';
 
 let app: FastifyInstance;
@@ -13,29 +13,20 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 type Data = Record<string, unknown>;
 
-/** One customer's requests, with the session cookie kept as the app's HTTP client keeps it. */
+/** One customer's requests, with the session cookie kept; every answer is expected to be a 200. */
 function client() {
-  let cookie = '';
-  async function send(method: 'GET' | 'POST', url: string, form?: [string, string][]) {
-    const response = await app.inject({
-      method,
-      url: `/mobileservices/${url}`,
-      ...(form ? { payload: new URLSearchParams(form).toString(), headers: FORM } : {}),
-      cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
-    });
-    const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
-    if (set) cookie = set.value;
+  const c = serviceClient(app);
+  const data = async (method: 'GET' | 'POST', url: string, form?: [string, string][]): Promise<Data> => {
+    const response = await c.send(method, url, form);
     expect(response.statusCode, url).toBe(200);
-    return response;
-  }
-  const data = async (method: 'GET' | 'POST', url: string, form?: [string, string][]): Promise<Data> => (await send(method, url, form)).json<{ data: Data }>().data;
+    return response.json<{ data: Data }>().data;
+  };
   return {
     data,
     /** A change whose text answer is not read. */
-    act: async (url: string, form: [string, string][]) => void (await send('POST', url, form)),
+    act: async (url: string, form: [string, string][]) => expect((await c.post(url, form)).statusCode, url).toBe(200),
     login: (email: string, password: string) => data('POST', 'userlogin.php', [['email', email], ['password', password]]),
   };
 }

@@ -2,7 +2,8 @@ import { html, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { fieldGroup, formField, type FieldSpec } from '../app/form';
 import { runOperation } from '../app/operations';
-import { defineScreen } from './registry';
+import { accountHeading } from './account';
+import { defineScreen, run } from './registry';
 
 /**
  * The order screens: the order history and an order's detail, the orders with a balance, the
@@ -16,11 +17,6 @@ export interface OrderScreenHooks {
   /** Each keystroke in the payment screen's amount field. */
   readonly onAmountInput: (field: HTMLInputElement) => void;
 }
-
-const run =
-  (name: string, ...args: (string | number)[]) =>
-  (): void =>
-    runOperation(name, args);
 
 const submitTo =
   (name: string) =>
@@ -39,13 +35,7 @@ function heads(...labels: string[]): TemplateResult {
 
 export function defineOrderScreens(hooks: OrderScreenHooks): void {
   /** The account heading with the greeting slot (`user_name`) and "Logout". */
-  const heading = (title: string): TemplateResult => html`<div class="account-head">
-    <h2 class="account-title">${title}</h2>
-    <p class="account-user">
-      <span class="user_name">${hooks.greeting()}</span>
-      <button type="button" class="link-btn logout-btn" data-app-op="getLoggedOut">Logout</button>
-    </p>
-  </div>`;
+  const heading = (title: string): TemplateResult => accountHeading(title, hooks.greeting());
 
   defineScreen(
     'page_order_history',
