@@ -396,6 +396,49 @@ test('changing the shipping address: the screen filled from the order, the phone
   await expect(page.locator('#update_address2')).toHaveValue('');
 });
 
+test('a plan order placed through the demo checkout is in the order history with its balance, and can be paid on', async ({ page }) => {
+  // The purchase as the checkout screens send it, straight to the service.
+  const email = `orders.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@guest.test`;
+  const post = async (path: string, form: [string, string][]) => {
+    const r = await page.request.post(`mobileservices/${path}`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data: new URLSearchParams(form).toString() });
+    expect(r.ok(), path).toBe(true);
+    return r;
+  };
+  await post('addtocart.php', [['attr[surname]', 'Ross'], ['attr[size]', '11x14'], ['qty', '2'], ['inventory_id', 'COA-1001'], ['add', 'add to cart'], ['build', '1']]);
+  await post('mycart.php', [['action', 'setzipcode'], ['zipcode', '60614']]);
+  await post('mycart.php', [['action', 'paymentPlanAction'], ['active_duty', '0'], ['payment_option', 'full']]);
+  await post('checkout.php?action=step1', [['deposit_custom', '25'], ['deposit_option', 'radio'], ['typeof_plan', 'monthly']]);
+  await post('checkout.php?action=step2_1_save', [['email', email], ['password', 'pennant'], ['newsletter', '0']]);
+  const address: [string, string][] = [];
+  for (const g of ['shipping', 'billing']) {
+    for (const [k, v] of Object.entries({ firstname: 'Rowan', lastname: 'Ross', company: '', phonearea: '312', phoneprefix: '555', phonesuffix: '0142', address1: '12 Argent Way', address2: '', city: 'Chicago', state: 'IL', country: 'USA', zipcode: '60614' })) address.push([`${g}_${k}`, v]);
+  }
+  address.push(['billing_email', email]);
+  await post('checkout.php?action=step2_2_save', address);
+  const { data: session } = (await (await page.request.get('mobileservices/session.php')).json()) as { data: { session_id: string } };
+  await post('checkout.php?action=subproccess', [['card_name', 'Rowan Ross'], ['card_number', '4111 1111 1111 1111'], ['card_cvv2', '123'], ['card_type', 'Visa'], ['card_expires', '12/39'], ['PHPSESSID', session.session_id]]);
+  const { data: placed } = (await (await page.request.get('mobileservices/checkout.php?action=process')).json()) as { data: { error: number; orderid: number } };
+  expect(placed.error).toBe(0);
+
+  await openApp(page);
+  await logIn(page, { email, password: 'pennant', firstName: 'Rowan', orders: [placed.orderid, 0] });
+  await entry(page, 'Order History');
+  await expectScreen(page, 'page_order_history');
+  const rows = await rowsOf(page.locator('#order_history_rows'));
+  expect(rows).toHaveLength(1);
+  expect(rows[0]?.[3]).toBe('227.88');
+  await page.locator('#order_history_rows').getByRole('button', { name: 'View' }).click();
+  await expectScreen(page, 'page_order_history_detail');
+  await expect(page.locator('#ohd_items tr h4')).toHaveText(['Coat of Arms Framed Print']);
+  await page.locator('#ohd_summary').getByRole('button', { name: 'Pay' }).click();
+  await expectScreen(page, 'page_make_payment_detail');
+  await page.locator('#customamt').fill('27.88');
+  await page.getByRole('button', { name: 'Process Payment' }).click();
+  await dismissAlert(page, 'Info', /\$27\.88/);
+  await expectScreen(page, 'page_make_payment');
+  expect((await rowsOf(page.locator('#make_payment_rows')))[0]?.slice(3)).toEqual(['$200.00', 'Pay']);
+});
+
 test.describe('empty and missing lists', () => {
   test('a customer without orders or payments stays on the dashboard with the Info alert', async ({ page }) => {
     await start(page, false);
