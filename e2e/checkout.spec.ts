@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { dismissAlert, expectScreen, openApp } from './helpers';
+import { dismissAlert, expectScreen, openApp, variant } from './helpers';
 
 // Checkout against the demo service. The framed print with the 11" x 14" size and the motto is
 // 4 payments of $32.25 ($129.00; a returning customer pays 4 of $27.25, $109.00); zip codes from
@@ -125,6 +126,17 @@ async function everythingStored(page: Page): Promise<string> {
     }
     return out.join('\n');
   });
+}
+
+/** Runs an operation of the app as one of its own controls does (straight to a screen). */
+async function runOperation(page: Page, name: string): Promise<void> {
+  await page.evaluate((op) => {
+    const btn = document.createElement('button');
+    btn.dataset['appOp'] = op;
+    document.body.append(btn);
+    btn.click();
+    btn.remove();
+  }, name);
 }
 
 test.describe('checkout', () => {
@@ -481,22 +493,25 @@ test.describe('checkout', () => {
     await page.route('**/mobileservices/checkout.php?action=subproccess', (r) => slow(r, { error: 0 }, 'subproccess'));
     await page.route('**/mobileservices/checkout.php?action=step3', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { session: {}, items: [], subtotal: 0, total: 0 } }) }));
     await page.route('**/mobileservices/checkout.php?action=process', (r) => slow(r, { error: 0, billing_email: 'a@b.test' }, 'process'));
-    // Straight to the card screen, through its operation as an app control runs it.
-    await page.evaluate(() => {
-      const btn = document.createElement('button');
-      btn.dataset['appOp'] = 'getStep2';
-      document.body.append(btn);
-      btn.click();
-      btn.remove();
-    });
+    await runOperation(page, 'getStep2');
     await expectScreen(page, 'page_step2');
     await fillCard(page, VISA);
-    await cardButton(page).dblclick();
+    // Two taps in one turn of the event loop: the second comes before the spinner can cover the button.
+    const doubleTap = (selector: string) => page.locator(selector).evaluate((b: HTMLElement) => (b.click(), b.click()));
+    await doubleTap('#card_submit');
     await expectScreen(page, 'page_step3');
     expect(counts.subproccess).toBe(1);
-    await screen(page, 'page_step3').getByRole('button', { name: 'Submit Order' }).dblclick();
+    await doubleTap('#step3_submit');
     await expectScreen(page, 'page_thankyou');
     expect(counts.process).toBe(1);
+    // A tap once the answer is in sends again: the button is free.
+    await runOperation(page, 'getStep2');
+    await expectScreen(page, 'page_step2');
+    await page.locator('#card_number').fill(VISA);
+    await page.locator('#card_cvv2').fill('123');
+    await cardButton(page).dblclick();
+    await expectScreen(page, 'page_step3');
+    expect(counts.subproccess).toBe(2);
   });
 
   test.describe('the redirects', () => {
@@ -617,5 +632,40 @@ test.describe('checkout', () => {
       card_expires_year: 'cc-exp-year #',
       card_cvv2: 'cc-csc #',
     });
+  });
+
+  test('the checkout screens have no serious accessibility violation, and their controls are 44 px targets', async ({ page }, info) => {
+    test.skip(variant(info) !== 'android', 'layout is the same on every build');
+    const json = (data: object) => ({ contentType: 'application/json', body: JSON.stringify({ data }) });
+    await page.route('**/mobileservices/checkout.php?action=step1', (r) => r.fulfill(json({ redirect: 0 })));
+    await page.route('**/mobileservices/checkout.php?action=step2_1', (r) => r.fulfill(json({ loggedId: 0 })));
+    await page.route('**/mobileservices/checkout.php?action=step2_2', (r) => r.fulfill(json({ session: { billing_state: 'IL' }, states: [{ name: 'Illinois', abbrev: 'IL' }] })));
+    await page.route('**/mobileservices/session.php', (r) => r.fulfill(json({ session_id: 'S' })));
+    await page.route('**/mobileservices/checkout.php?action=step3', (r) =>
+      r.fulfill(json({ session: { shipping_firstname: 'A', billing_firstname: 'B' }, items: [{ name: 'Claymore', inventory_options_formatted: '<b>Finish:</b> Antique', a31: 4, a32: '10.00' }], subtotal: 40, total: 40, deposit: 8, deposit_type: '20%', servicecharge: 5 })),
+    );
+    await page.route('**/mobileservices/checkout.php?action=process', (r) => r.fulfill(json({ error: 0, billing_email: 'a@b.test' })));
+    await openApp(page);
+    for (const [op, id] of [
+      ['getStep1', 'page_step1'],
+      ['getStep2_1', 'page_step2_1'],
+      ['getStep2_2', 'page_step2_2'],
+      ['getStep2', 'page_step2'],
+      ['getStep3', 'page_step3'],
+      ['getProcess', 'page_thankyou'],
+    ] as const) {
+      await runOperation(page, op);
+      await expectScreen(page, id);
+      const result = await new AxeBuilder({ page }).include(`#${id}`).analyze();
+      const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      const small = await page.locator(`#${id} .screen-body button, #${id} .screen-body input:not([type=radio]):not([type=checkbox]), #${id} .screen-body select, #${id} .screen-body textarea`).evaluateAll((els) =>
+        els.filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.width < 44 || r.height < 44);
+        }).map((e) => e.id || e.textContent),
+      );
+      expect(small, id).toEqual([]);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findCustomerByEmail } from '../data/customers';
 import { balanceOf, orders, ordersOf, totalOf } from '../data/orders';
 import { buildServer } from '../server';
+import { serviceClient } from '../test-client';
 import { settings } from '../settings';
 import { planFigures, readCard, readPlan } from './checkout';
 
@@ -12,35 +13,23 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 type Data = Record<string, unknown>;
 
-/** One customer's requests, carrying the session cookie. */
+/** One customer's requests, carrying the session cookie; JSON answers give their `data`. */
 function customer() {
-  let cookie = '';
-  const keep = (r: { cookies: { name: string; value: string }[] }): void => {
-    const c = r.cookies.find((x) => x.name === 'PHPSESSID');
-    if (c) cookie = `PHPSESSID=${c.value}`;
+  const c = serviceClient(app);
+  const ok = async (r: ReturnType<typeof c.send>): Promise<Data> => {
+    const response = await r;
+    expect(response.statusCode).toBe(200);
+    return response.json<{ data: Data }>().data;
   };
   return {
     /** A change whose text answer is not read. */
     async act(path: string, fields: [string, string][]): Promise<void> {
-      const r = await app.inject({ method: 'POST', url: `/mobileservices/${path}`, payload: new URLSearchParams(fields).toString(), headers: { ...FORM, cookie } });
-      keep(r);
-      expect(r.statusCode).toBe(200);
+      expect((await c.post(path, fields)).statusCode).toBe(200);
     },
-    async post(path: string, fields: [string, string][], withCookie = true): Promise<Data> {
-      const r = await app.inject({ method: 'POST', url: `/mobileservices/${path}`, payload: new URLSearchParams(fields).toString(), headers: { ...FORM, cookie: withCookie ? cookie : '' } });
-      keep(r);
-      expect(r.statusCode).toBe(200);
-      return r.json<{ data: Data }>().data;
-    },
-    async get(path: string): Promise<Data> {
-      const r = await app.inject({ method: 'GET', url: `/mobileservices/${path}`, headers: { cookie } });
-      keep(r);
-      expect(r.statusCode).toBe(200);
-      return r.json<{ data: Data }>().data;
-    },
+    post: (path: string, fields: [string, string][]) => ok(c.post(path, fields)),
+    get: (path: string) => ok(c.get(path)),
   };
 }
 type Customer = ReturnType<typeof customer>;
@@ -156,11 +145,11 @@ describe('the demo checkout', () => {
       [fields.map(([n, v]) => [n, n === 'card_cvv2' ? '12' : v]), 'card ID'],
     ];
     for (const [bad, message] of cases) {
-      const answer = await other.post('checkout.php?action=subproccess', bad, false);
+      const answer = await other.post('checkout.php?action=subproccess', bad);
       expect(answer).toMatchObject({ error: 1 });
       expect(answer['message']).toContain(message);
     }
-    expect(await other.post('checkout.php?action=subproccess', fields, false)).toEqual({ error: 0 });
+    expect(await other.post('checkout.php?action=subproccess', fields)).toEqual({ error: 0 });
     const review = await c.get('checkout.php?action=step3');
     expect(review).toMatchObject({ card_number: 'XXXX-XXXX-XXXX-1111', session: { card_type: 'Visa', card_expires: '12/39' } });
     expect(JSON.stringify(review)).not.toContain('4111111111111111');
