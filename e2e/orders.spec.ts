@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expectScreen, openApp, recordRequests, variant, visibleScreen } from './helpers';
 
 /**
  * Orders and payments against the demo service. Each test logs in as a customer of its own
@@ -306,7 +306,7 @@ test('a double tap on "Process Payment" sends one payment, also while the first 
 
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
-  const payments = countRequests(page, 'account.php?action=payment');
+  const payments = recordRequests(page, 'account.php?action=payment', { method: 'POST' });
   await page.route('**/mobileservices/account.php?action=payment', async (r) => {
     if (r.request().method() === 'POST') await held;
     await r.fallback();
