@@ -64,9 +64,9 @@ function matchAt(re: RegExp, text: string, at: number): RegExpExecArray | null {
 const LOOSE_HANDLER = new RegExp(`([${HTML_SPACE}/"'])(on[^${HTML_SPACE}/>="']*)(?=[${HTML_SPACE}]*=)`, 'gi');
 
 /**
- * Inside a comment or a quoted value the parser may still see markup that the scan does not (a
- * CDATA section in SVG, a comment inside a title): anything there that looks like a handler is
- * renamed too.
+ * Inside a comment or a quoted value holding "<" the parser may still see markup that the scan
+ * does not (a CDATA section in SVG, a comment inside a title): anything there that looks like a
+ * handler is renamed too.
  */
 function renameLooseHandlers(text: string): string {
   return text.replace(LOOSE_HANDLER, `$1${HANDLER_PREFIX}$2`);
@@ -136,7 +136,10 @@ export function renameHandlers(html: string): string {
       if (quote === '"' || quote === "'") {
         const close = html.indexOf(quote, i + 1);
         const stop = close < 0 ? n : close + 1;
-        out += renameLooseHandlers(html.slice(i, stop));
+        // Only a value holding "<" can hide markup; any other value is kept exactly (an option's
+        // value is posted as the service wrote it).
+        const value = html.slice(i, stop);
+        out += value.includes('<') ? renameLooseHandlers(value) : value;
         i = stop;
       } else {
         const value = matchAt(UNQUOTED, html, i)?.[0] ?? '';
