@@ -16,9 +16,22 @@ export function flag(v: unknown): 0 | 1 | undefined {
   return undefined;
 }
 
-/** A member shown as text: strings as they are, finite numbers in their usual form, else "". */
+/**
+ * The most characters one text or fragment of an answer may put on a screen (256 K). Laying out
+ * or sanitising more would hold the main thread for seconds; the rest is dropped.
+ */
+export const MAX_SHOWN = 256 * 1024;
+
+/** A text cut to MAX_SHOWN characters, never in the middle of a surrogate pair. */
+export function bounded(s: string): string {
+  if (s.length <= MAX_SHOWN) return s;
+  const end = /[\uD800-\uDBFF]/.test(s.charAt(MAX_SHOWN - 1)) ? MAX_SHOWN - 1 : MAX_SHOWN;
+  return s.slice(0, end);
+}
+
+/** A member shown as text: strings as they are (at most MAX_SHOWN characters), finite numbers in their usual form, else "". */
 export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return bounded(v);
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }

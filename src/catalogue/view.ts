@@ -33,7 +33,8 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
  * member holds no base64 text (missing, empty, or anything that is not base64).
  */
 export function inlinePicture(b64: unknown): string {
-  const t = text(b64).replace(/\s+/g, '');
+  // Not cut to the shown-text bound: a picture is not laid out as text, and cut it would not decode.
+  const t = (typeof b64 === 'string' ? b64 : '').replace(/\s+/g, '');
   return t !== '' && BASE64.test(t) ? `data:image/jpeg;base64,${t}` : '';
 }
 
