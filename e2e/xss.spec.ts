@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { armScriptTrap, expectScreen, openApp, scriptTrapHits, tab, variant } from './helpers';
+import { armScriptTrap, countRequests, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -306,4 +306,79 @@ test("the demo service's hostile fixtures: nothing runs, text stays text, option
   await expect(page.locator('#slider_heading')).toHaveText(`<img src=x onerror="window.__xssFired='product-name'"> Test Blade "quoted" & 'apos'`);
   await page.waitForTimeout(300);
   expect(await ran()).toEqual([]);
+});
+
+/** The bars' controls of the shown screen (tabs, back, header button) whose middle another element covers. */
+async function coveredBarControls(page: Page): Promise<string[]> {
+  return visibleScreen(page).evaluate((screen) => {
+    const covered: string[] = [];
+    for (const c of Array.from(screen.querySelectorAll<HTMLElement>('.tabbar button, .bar button'))) {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!top || !c.contains(top)) covered.push(`${c.textContent?.trim() || c.getAttribute('aria-label')} under ${top?.outerHTML.slice(0, 80)}`);
+    }
+    return covered;
+  });
+}
+
+/** A content page of the given markup, opened from a link on the "More" screen. */
+async function contentPageOf(page: Page, markup: string): Promise<void> {
+  await page.route('**/mobileservices/page.php?*', (r) =>
+    new URL(r.request().url()).searchParams.get('page') === 'markup' ? r.fulfill({ json: { data: { error: 0, title: 'Markup', content: markup } } }) : r.fallback(),
+  );
+  await page.route('**/mobileservices/more.php', (r) => r.fulfill(html(`<a onclick="getPage('markup')">Open</a>`)));
+  await openApp(page);
+  await tab(page, 'More').click();
+  await page.locator('#content_more').getByRole('link', { name: 'Open' }).click();
+  await expectScreen(page, 'page_static');
+  await expect(page.locator('#static_title')).toHaveText('Markup');
+}
+
+test.describe('service text neither navigates nor covers the app', () => {
+  test('an SVG link opens a web address outside the app, and one to a service path sends nothing', async ({ page, context }) => {
+    const ran = await watch(page);
+    const logouts = countRequests(page, 'userlogout.php');
+    await context.route('https://elsewhere.example/**', (r) => r.fulfill(html('<p>elsewhere</p>')));
+    const svgLink = (attr: string, label: string) => `<p><svg width="240" height="44"><a ${attr}><text x="4" y="28">${label}</text></a></svg></p>`;
+    await contentPageOf(
+      page,
+      svgLink('xlink:href="https://elsewhere.example/phish"', 'Phish') +
+        svgLink('xlink:href="/mobileservices/userlogout.php"', 'Xlink logout') +
+        svgLink('href="/mobileservices/userlogout.php"', 'Plain logout') +
+        `<p><img src="/data/blank.png" usemap="#m" width="200" height="44" alt="map"><map name="m"><area shape="rect" coords="0,0,200,44" href="/mobileservices/userlogout.php" alt="Area logout"></map></p>`,
+    );
+    const appURL = page.url();
+    const popup = context.waitForEvent('page');
+    await page.locator('#pagecontent svg text', { hasText: 'Phish' }).click();
+    expect((await popup).url()).toBe('https://elsewhere.example/phish');
+    expect(page.url()).toBe(appURL);
+    for (const label of ['Xlink logout', 'Plain logout']) await page.locator('#pagecontent svg text', { hasText: label }).click();
+    await page.locator('#pagecontent img[alt="map"]').click();
+    await page.waitForTimeout(300);
+    expect(logouts.count()).toBe(0);
+    expect(page.url()).toBe(appURL);
+    await expectScreen(page, 'page_static');
+    // The one page opened is the web address, outside the app.
+    expect(context.pages()).toHaveLength(2);
+    expect(await ran()).toEqual(['popup https://elsewhere.example/phish']);
+  });
+
+  test('a fixed or absolute box of service text stays inside its area: the bars can still be tapped', async ({ page }) => {
+    const ran = await watch(page);
+    await contentPageOf(
+      page,
+      `<p>Before</p><div style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(200 0 0)">fixed cover</div>` +
+        `<div style="position: absolute; top: -2000px; left: 0; width: 100vw; height: 5000px; z-index: 99999; background: rgb(0 0 200)">absolute cover</div>` +
+        `<p style="margin-top: -3000px; height: 6000px">pulled up</p>`,
+    );
+    expect(await coveredBarControls(page)).toEqual([]);
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_more');
+    await page.goBack();
+    await expectScreen(page, 'page_static');
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    expect(await ran()).toEqual([]);
+  });
 });
