@@ -14,11 +14,18 @@ afterAll(() => app.close());
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-/** A client with its own cookie, as the app's HTTP client keeps one. */
+let clients = 0;
+
+/**
+ * A client with its own cookie, as the app's HTTP client keeps one, and its own address (wrong
+ * logins slow down per address, and each test's client starts unthrottled).
+ */
 function client() {
   let cookie = '';
+  const remoteAddress = `10.0.${Math.floor(++clients / 250)}.${clients % 250}`;
   async function send(method: 'GET' | 'POST', url: string, form?: Record<string, string>) {
     const response = await app.inject({
+      remoteAddress,
       method,
       url: `/mobileservices/${url}`,
       ...(form ? { payload: new URLSearchParams(form).toString(), headers: FORM } : {}),
