@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededLogins } from './data/customers';
 import { deviceRegistrations } from './modules/account';
 import { buildServer } from './server';
-import { SESSION_COOKIE } from './session';
 import { settings } from './settings';
+import { serviceClient } from './test-client';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -12,35 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-let clients = 0;
-
-/**
- * A client with its own cookie, as the app's HTTP client keeps one, and its own address (wrong
- * logins slow down per address, and each test's client starts unthrottled).
- */
-function client() {
-  let cookie = '';
-  const remoteAddress = `10.0.${Math.floor(++clients / 250)}.${clients % 250}`;
-  async function send(method: 'GET' | 'POST', url: string, form?: Record<string, string>) {
-    const response = await app.inject({
-      remoteAddress,
-      method,
-      url: `/mobileservices/${url}`,
-      ...(form ? { payload: new URLSearchParams(form).toString(), headers: FORM } : {}),
-      cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
-    });
-    const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
-    if (set) cookie = set.value;
-    return response;
-  }
-  return {
-    send,
-    data: async (method: 'GET' | 'POST', url: string, form?: Record<string, string>) => (await send(method, url, form)).json<{ data: Record<string, unknown> }>().data,
-    login: (email: string, password: string) => send('POST', 'userlogin.php', { email, password }),
-  };
-}
+/** A client with its own cookie, as the app's HTTP client keeps one. */
+const client = () => serviceClient(app);
 
 describe('login and logout', () => {
   it('logs the demo customer in with the settings login, and out again', async () => {

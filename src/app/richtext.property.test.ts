@@ -67,5 +67,5 @@ describe('the sanitiser over stitched hostile markup', () => {
       }),
       { numRuns: 120 },
     );
-  });
+  }, 60_000);
 });

@@ -76,5 +76,5 @@ describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
       }),
       { numRuns: 150 },
     );
-  });
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Device } from '@capacitor/device';
@@ -71,6 +71,3 @@ export class CapacitorBridge implements PhoneBridge {
 
 export const MyPlugin = registerPlugin<MyPluginPlugin>('MyPlugin');
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}

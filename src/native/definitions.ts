@@ -37,19 +37,10 @@ export interface PhoneBridge {
 }
 
 /**
- * Status codes of the native side's picture saving (`C2DMReceiverReturn.saveImageFromURL`,
- * `MyPlugin.saveImageToGallery`); any other value means the save failed.
- */
-export const enum SaveImageStatus {
-  Saved = 1,
-  /** Android only: no SD card to save to. */
-  NoSdCard = 2,
-  NoRoom = 3,
-}
-
-/**
  * The Android build's native interface, injected by the native side as `window.C2DMReceiverReturn`.
  * Every method answers synchronously with text; "NOVALUE" stands for a missing identifier.
+ * The picture saving's status codes, here and on the iPhone: 1 saved, 2 no SD card (Android
+ * only), 3 no room; any other value means the save failed.
  */
 export interface C2DMReceiverReturn {
   getRegistrationID(): string;
