@@ -155,3 +155,44 @@ test.describe('the network lost or flapping', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('answers that cross', () => {
+  test.beforeEach(({ page: _page }, info) => {
+    test.skip(variant(info) === 'nodevice', 'without the phone bridge there is no offline cache to read');
+  });
+
+  test("an offline copy answered after a newer page's copy: the cache keeps the newer page", async ({ page, context }) => {
+    await openApp(page);
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let copies = 0;
+    let firstDone!: () => void;
+    const firstFinished = new Promise<void>((r) => (firstDone = r));
+    await page.route('**/mobileservices/get_products.php', async (r) => {
+      if (!(r.request().postData() ?? '').includes('status=offline')) return r.fallback();
+      if (++copies > 1) return r.fallback();
+      // The copy of page 0 comes back last.
+      const answer = await r.fetch();
+      await firstHeld;
+      await r.fulfill({ response: answer });
+      firstDone();
+    });
+    await visibleScreen(page).locator('.home-picture').nth(2).click();
+    await expectScreen(page, 'page_product_listing');
+    const secondCopy = page.waitForResponse((r) => r.url().includes('get_products.php') && (r.request().postData() ?? '').includes('page=1') && (r.request().postData() ?? '').includes('status=offline'));
+    await visibleScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('#pre_btn')).toBeVisible();
+    const page1 = await page.locator('#ls_products .pl-name').allTextContents();
+    await secondCopy;
+    releaseFirst();
+    await firstFinished;
+    // The late answer has been handled (stored or dropped) before the network goes.
+    await page.waitForTimeout(300);
+    // Every write has landed once a read started after them shows its screen.
+    await tab(page, 'Home').click();
+    await context.setOffline(true);
+    await visibleScreen(page).locator('.home-picture').nth(2).click();
+    await expectScreen(page, 'page_product_listing');
+    await expect(page.locator('#ls_products .pl-name')).toHaveText(page1);
+  });
+});
