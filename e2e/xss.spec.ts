@@ -716,3 +716,38 @@ test.describe('hostile HTML in every place that shows service HTML', () => {
     });
   }
 });
+
+test.describe('a huge answer in every place that shows service HTML', () => {
+  test.beforeEach(({ page: _page }, info) => {
+    test.skip(variant(info) === 'nodevice', 'the phone builds');
+  });
+  test.describe.configure({ timeout: 90_000 });
+
+  // 5 MB of one run without spaces (as inline picture data looks) and 5 MB of markup in every
+  // fragment of the answer: each place shows at most the bound (256 K characters) of them all,
+  // the page does not scroll sideways, and the bars still answer a tap.
+  const A = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const RUN = Array.from({ length: 5 * 1024 * 1024 }, (_, i) => A[(i * 7919 + ((i * i) % 65521)) % 64]).join('');
+  const MARKUP = '<p><b>bold</b> <i>and</i> <a onclick="getPage(\'about\')">about</a></p>'.repeat(Math.ceil((5 * 1024 * 1024) / 70));
+  for (const place of PLACES) {
+    for (const [kind, markup] of [
+      ['a 5 MB run without spaces', RUN],
+      ['5 MB of markup', MARKUP],
+    ] as const) {
+      test(`${place.name}: ${kind}`, async ({ page }) => {
+        await place.serve(page, markup);
+        await openApp(page);
+        await place.open(page);
+        await expectScreen(page, place.screen);
+        // All the place's fragments of the answer together hold at most the bound.
+        const shown = await page.locator(place.area).evaluateAll((els) => els.reduce((n, e) => n + (e.textContent ?? '').length, 0));
+        expect(shown).toBeGreaterThan(0);
+        expect(shown).toBeLessThanOrEqual(256 * 1024);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+        expect(await coveredBarControls(page)).toEqual([]);
+        await tab(page, 'Home').click();
+        await expectScreen(page, 'home');
+      });
+    }
+  }
+});

@@ -58,7 +58,7 @@ const ODD: readonly unknown[] = [
 /** Every path to a member of the answer (objects and lists, to a few levels). */
 function pathsOf(v: unknown, prefix: Path = [], depth = 0): Path[] {
   if (depth > 5 || v === null || typeof v !== 'object') return [];
-  const entries: [string | number, unknown][] = Array.isArray(v) ? v.map((x, i) => [i, x]) : Object.entries(v);
+  const entries: [string | number, unknown][] = Array.isArray(v) ? Array.from(v, (x, i): [number, unknown] => [i, x]) : Object.entries(v);
   return entries.flatMap(([k, x]) => [[...prefix, k], ...pathsOf(x, [...prefix, k], depth + 1)]);
 }
 
@@ -81,7 +81,7 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
 function swapped(v: unknown): unknown {
   if (typeof v === 'number') return String(v);
   if (typeof v === 'string') return v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : [v];
-  if (Array.isArray(v)) return Object.fromEntries(v.map((x, i) => [String(i), x]));
+  if (Array.isArray(v)) return Object.fromEntries(Array.from(v, (x, i) => [String(i), x]));
   if (v !== null && typeof v === 'object') return Object.values(v);
   return String(v);
 }

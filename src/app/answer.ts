@@ -47,11 +47,27 @@ export function yes(v: unknown): boolean {
  */
 export const MAX_SHOWN = 256 * 1024;
 
-/** A text cut to MAX_SHOWN characters, never in the middle of a surrogate pair. */
-export function bounded(s: string): string {
-  if (s.length <= MAX_SHOWN) return s;
-  const end = /[\uD800-\uDBFF]/.test(s.charAt(MAX_SHOWN - 1)) ? MAX_SHOWN - 1 : MAX_SHOWN;
+/** A text cut to `max` characters (MAX_SHOWN unless told), never in the middle of a surrogate pair. */
+export function bounded(s: string, max = MAX_SHOWN): string {
+  if (s.length <= max) return s;
+  const end = max > 0 && /[\uD800-\uDBFF]/.test(s.charAt(max - 1)) ? max - 1 : max;
   return s.slice(0, end);
+}
+
+/**
+ * One answer's share of rich text. The fragments of one answer (a listing's description and its
+ * products' descriptions, a product's options and description, a cart's items) hold together at
+ * most MAX_SHOWN characters, handed out in the order they are read: the fragment that reaches the
+ * end of the share is cut, those after it are empty. Many fragments at the bound each would hold
+ * the main thread for seconds as surely as one huge one.
+ */
+export function richShare(total = MAX_SHOWN): (v: unknown) => string {
+  let left = total;
+  return (v) => {
+    const t = bounded(text(v), left);
+    left -= t.length;
+    return t;
+  };
 }
 
 /** A member shown as text: strings as they are (at most MAX_SHOWN characters), finite numbers in their usual form, else "". */
