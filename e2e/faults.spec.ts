@@ -196,3 +196,29 @@ test.describe('answers that cross', () => {
     await expect(page.locator('#ls_products .pl-name')).toHaveText(page1);
   });
 });
+
+test.describe('a service message longer than the window', () => {
+  for (const [name, message] of [
+    ['many lines of words', 'Refused for this reason. '.repeat(12_000)],
+    ['5 MB without spaces', 'x'.repeat(5 * 1024 * 1024)],
+  ] as const) {
+    test(`${name}: the alert scrolls inside the window and its button stays in reach`, async ({ page }) => {
+      await page.route('**/mobileservices/page.php?*', (r) => r.fulfill({ json: { data: { error: 1, message } } }));
+      await page.route('**/mobileservices/more.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: `<a onclick="getPage('refused')">Open</a>` }));
+      await openApp(page);
+      await tab(page, 'More').click();
+      await expectScreen(page, 'page_more');
+      await page.locator('#content_more').getByRole('link', { name: 'Open' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(dialog).toBeVisible();
+      const button = await dialog.getByRole('button').boundingBox();
+      const viewport = page.viewportSize();
+      expect(button && viewport && button.y >= 0 && button.y + button.height <= viewport.height).toBe(true);
+      await dialog.getByRole('button').click();
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expectScreen(page, 'page_more');
+      await tab(page, 'Home').click();
+      await expectScreen(page, 'home');
+    });
+  }
+});
