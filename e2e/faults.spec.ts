@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
 
 /**
  * Faults of the network and the service: whatever goes wrong, the screen and what the customer
@@ -68,7 +68,7 @@ test.describe('the network lost or flapping', () => {
       w.__onlineReads = Infinity;
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__onlineReads-- > 0 });
     });
-    const listings = countRequests(page, 'get_products.php');
+    const listings = recordRequests(page, 'get_products.php');
     const spinners: string[] = [];
     await openApp(page);
     await page.exposeFunction('__spinner', (v: string) => spinners.push(v));

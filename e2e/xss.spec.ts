@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { armScriptTrap, countRequests, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
+import { armScriptTrap, recordRequests, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -338,7 +338,7 @@ async function contentPageOf(page: Page, markup: string): Promise<void> {
 test.describe('service text neither navigates nor covers the app', () => {
   test('an SVG link opens a web address outside the app, and one to a service path sends nothing', async ({ page, context }) => {
     const ran = await watch(page);
-    const logouts = countRequests(page, 'userlogout.php');
+    const logouts = recordRequests(page, 'userlogout.php');
     await context.route('https://elsewhere.example/**', (r) => r.fulfill(html('<p>elsewhere</p>')));
     const svgLink = (attr: string, label: string) => `<p><svg width="240" height="44"><a ${attr}><text x="4" y="28">${label}</text></a></svg></p>`;
     await contentPageOf(

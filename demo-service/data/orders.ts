@@ -63,6 +63,10 @@ export interface Order {
   readonly card: Card;
   readonly items: readonly OrderItem[];
   readonly salestax: number;
+  /** Taken off the items' prices (military discount and coupon), in dollars; none when absent. */
+  readonly discount?: number;
+  /** Charged on top of the items (small-order and plan service charges), in dollars; none when absent. */
+  readonly servicecharge?: number;
   /** Paid at purchase; the rest is due in payments. Equal to the total when paid in full. */
   readonly deposit: number;
   /** The number of payments chosen for the balance (1, 4, 6 or 8). */
@@ -105,7 +109,11 @@ export const orders: Order[] = [
     salestax: 0,
     deposit: 200,
     payOption: 1,
-    payments: [{ date: '2025-03-14', amount: 200, approvalstatus: 'Approved' }],
+    // The second payment is still with the card processor (no status yet).
+    payments: [
+      { date: '2025-03-14', amount: 200, approvalstatus: 'Approved' },
+      { date: '2025-04-14', amount: 100, approvalstatus: null },
+    ],
     sample: {
       name: 'Family Coat of Arms Wall Plaque',
       small: { file: 'TV-10452-sample.jpg', art: { motif: 'arms', seed: 'plaque-ashdown' } },
@@ -233,7 +241,7 @@ export function subtotalOf(o: Order): number {
 }
 
 export function totalOf(o: Order): number {
-  return subtotalOf(o) + o.salestax;
+  return subtotalOf(o) - (o.discount ?? 0) + (o.servicecharge ?? 0) + o.salestax;
 }
 
 export function paidOf(o: Order): number {
