@@ -39,7 +39,7 @@ export function screensHtml(env: Record<string, string | undefined>): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const screens = SCREENS.map((d) => screenShellHTML(d, d.id === 'home' ? homeContentHTML('/src/screens/images') : '')).join('');
+        const screens = SCREENS.map((d) => screenShellHTML(d, d.id === 'home' ? homeContentHTML('/src/screens/art') : '')).join('');
         return html.replace('<!--tavrel:screens-->', screens).replace('%APP_CSP%', contentSecurityPolicy(env));
       },
     },

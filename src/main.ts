@@ -1,6 +1,7 @@
 import { installDispatcher } from './app/dispatch';
 import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
 import { registerOperations, setOperationLoader } from './app/operations';
+import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp } from './app/startup';
 import { initBridge } from './native';
 
@@ -32,8 +33,14 @@ async function load(): Promise<void> {
   await initBridge();
   await scheduleStartUp();
   // Once the filled header has painted (or soon, where frames are not drawn: a hidden page).
-  requestAnimationFrame(() => setTimeout(() => void loadSubsystems(), 0));
-  setTimeout(() => void loadSubsystems(), 500);
+  const painted = new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
+  const loaded = painted.then(loadSubsystems);
+  // The worker stores the app's files for offline starts; it is registered once the app has
+  // loaded them itself, so that its downloads never compete with the first start's.
+  if (!import.meta.env.DEV) void loaded.then(() => registerServiceWorker());
 }
 
 void load();
