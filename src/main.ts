@@ -1,8 +1,10 @@
+import { checkLoggedIn } from './account/session';
+import { openCache } from './cache/open';
 import { installDispatcher } from './app/dispatch';
 import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
 import { registerOperations, setOperationLoader } from './app/operations';
 import { registerServiceWorker } from './app/offline-shell';
-import { registerLoadHandlers, scheduleStartUp } from './app/startup';
+import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';
 
 /**
@@ -11,6 +13,9 @@ import { initBridge } from './native';
  * screens' content) load right after start-up, off the first screen's critical path. A tap that
  * comes earlier waits for them.
  */
+/** The subsystems' part of start-up: the login check and the opening of the offline cache. */
+const startUpSteps: StartUpSteps = { checkLoggedIn, openCache };
+
 let subsystems: Promise<void> | null = null;
 
 function loadSubsystems(): Promise<void> {
@@ -31,7 +36,7 @@ async function load(): Promise<void> {
   installHistory();
   registerLoadHandlers();
   await initBridge();
-  await scheduleStartUp();
+  await scheduleStartUp(startUpSteps);
   // Once the filled header has painted (or soon, where frames are not drawn: a hidden page).
   const painted = new Promise<void>((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0));

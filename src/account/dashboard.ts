@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/alerts';
-import { text } from '../app/answer';
+import { msgOf } from '../app/answer';
 import { changePage, screenBody } from '../app/navigation';
 import { sendRequest } from '../app/request';
 import { settings } from '../app/settings';
@@ -8,6 +8,8 @@ import { loaderStart, loaderStop } from '../app/spinner';
 import { saveImageFromURL, saveImageToGallery } from '../native/gallery';
 import { getLogin } from './session';
 import { paymentOptionsView, picturesView, saveOutcome, type PaymentOptionsView, type PicturesView } from './view';
+import { el, setText } from '../app/dom';
+import { LatestWins } from '../app/latest';
 
 /**
  * The dashboard: the two purchase pictures, the payment options of the latest order and the
@@ -23,10 +25,6 @@ export function getCoaImageURL(): string | null {
 }
 
 const quiet = { failure: () => undefined };
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 const placeholders = new WeakSet<Element>();
 
@@ -101,8 +99,7 @@ let paymentOptionEnabled = true;
  * Every showing of the dashboard asks for the status again, so two answers can cross. The
  * answer of the latest request wins; an older one that arrives after it is dropped.
  */
-let statusCalls = 0;
-let statusShown = 0;
+const statusCalls = new LatestWins();
 
 export function enable_payment_option(): void {
   paymentOptionEnabled = true;
@@ -119,14 +116,13 @@ export function disable_payment_option(): void {
 }
 
 export async function getPaymentOptionStatus(): Promise<void> {
-  const call = ++statusCalls;
+  const call = statusCalls.start();
   await sendRequest(
     { method: 'GET', path: 'account.php?action=paymentOptionStatus', answer: 'json', spinner: false },
     {
       ...quiet,
       success: (data) => {
-        if (call < statusShown) return;
-        statusShown = call;
+        if (!statusCalls.accept(call)) return;
         showPaymentOptions(paymentOptionsView(data));
       },
     },
@@ -135,11 +131,6 @@ export async function getPaymentOptionStatus(): Promise<void> {
 
 function paymentOptionsScreen(): HTMLElement {
   return screenBody('payment_options');
-}
-
-function setText(root: HTMLElement, id: string, value: string): void {
-  const target = root.querySelector<HTMLElement>(`#${id}`);
-  if (target) target.textContent = value;
 }
 
 function show(root: HTMLElement, id: string, shown: boolean): void {
@@ -159,14 +150,14 @@ function showPaymentOptions(v: PaymentOptionsView): void {
   enable_payment_option();
   const orderId = root.querySelector<HTMLInputElement>('#payment_order_id');
   if (orderId) orderId.value = v.orderId;
-  setText(root, 'total_order', v.totalOrder);
-  setText(root, 'deposit', v.deposit);
+  setText('total_order', v.totalOrder, root);
+  setText('deposit', v.deposit, root);
   const f = v.figures;
   if (f) {
-    setText(root, 'payment1', f.payment1);
-    setText(root, 'payment4', f.payment4);
-    setText(root, 'payment6', f.payment6);
-    setText(root, 'payment8', f.payment8);
+    setText('payment1', f.payment1, root);
+    setText('payment4', f.payment4, root);
+    setText('payment6', f.payment6, root);
+    setText('payment8', f.payment8, root);
   }
   show(root, 'paymentNA', f === null);
   show(root, 'options_block', f !== null);
@@ -199,7 +190,7 @@ export async function changePaymentOptions(): Promise<void> {
       spinner: false,
     },
     {
-      success: (data) => (text(data['msg']) === 'success' ? changePage('page_dashboard') : refused()),
+      success: (data) => (msgOf(data) === 'success' ? changePage('page_dashboard') : refused()),
       // The customer asked for this change: a failure is reported, not left silent.
       failure: refused,
     },

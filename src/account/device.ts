@@ -1,7 +1,7 @@
 import { sendRequest, type Fields } from '../app/request';
 import { settings, type DeviceKind } from '../app/settings';
-import { getDeviceToken } from '../app/startup';
 import { bridge, getC2DMReceiverReturn } from '../native';
+import { getPushToken } from '../native/push';
 
 /**
  * The device registration sent after each successful login: the phone's identifier, its push
@@ -33,7 +33,7 @@ export function deviceRegistration(deviceId: string, registrationId: string, kin
 async function identifiers(): Promise<{ deviceId: string; registrationId: string }> {
   if (!settings.isDevice) return { deviceId: PLACEHOLDER_DEVICE_ID, registrationId: PLACEHOLDER_REGISTRATION_ID };
   if (settings.userAgent === 'iPhone') {
-    const registrationId = orNoValue(getDeviceToken());
+    const registrationId = orNoValue(getPushToken());
     // Without the push identifier nothing is sent, so the device is not asked.
     if (registrationId === NOVALUE) return { deviceId: NOVALUE, registrationId };
     const deviceId = await bridge()

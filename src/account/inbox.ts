@@ -1,19 +1,15 @@
 import { html, render } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Data } from '../app/answer';
 import { changePage } from '../app/navigation';
 import { sendRequest } from '../app/request';
-import { sanitizeFragment } from '../app/richtext';
+import { richText } from '../app/richtext';
 import { inboxRows, messageView } from './view';
+import { el } from '../app/dom';
 
 /**
  * The inbox ("Your Updates"): the store's messages about the customer's orders. The messages
  * and their read state live in the service; every entry into the list fetches it again.
  */
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 export async function getInbox(): Promise<void> {
   await sendRequest(
@@ -79,5 +75,5 @@ export function populateInboxMessage(data: Data): void {
   line('inbox_message_from', v.from);
   line('inbox_message_to', v.to);
   const body = el('inbox_message_div');
-  if (body) render(html`<div class="rich">${unsafeHTML(sanitizeFragment(v.body))}</div>`, body);
+  if (body) render(html`<div class="rich">${richText(v.body)}</div>`, body);
 }

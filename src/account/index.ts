@@ -1,5 +1,6 @@
 import '../screens/account';
 import './account.css';
+import { onScreenShown } from '../app/navigation';
 import { registerOperations, type Arg } from '../app/operations';
 import {
   changePaymentOptions,
@@ -56,5 +57,9 @@ export function install(): void {
     saveImageURLForiPhone,
     getInbox,
     getMessageDetail: (id: Arg) => getMessageDetail(id),
+  });
+  // Every showing of the dashboard, also by a back control, asks for the payment option status.
+  onScreenShown((id) => {
+    if (id === 'page_dashboard') void getPaymentOptionStatus();
   });
 }

@@ -1,21 +1,17 @@
 import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import { flag, text } from '../app/answer';
+import { errorOf, messageOf, statusOf } from '../app/answer';
 import { changePage, getBack, selectedTab } from '../app/navigation';
 import { sendRequest } from '../app/request';
 import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
 import { errorSet } from './view';
+import { inputValue } from '../app/dom';
 
 /**
  * The forms around the login: a login for an existing order, the password reset and the
  * password change. The checks run here; the service decides and words the outcome. Passwords
  * go only into POST bodies, as typed; the fields keep what was typed whatever the outcome.
  */
-
-function value(id: string): string {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el.value : '';
-}
 
 /** Logged out: the screen; logged in (as far as the service says): the dashboard. */
 async function openUnlessLoggedIn(screen: string): Promise<void> {
@@ -39,7 +35,7 @@ export function getChangePassword(): void {
 
 /** The registration form as read: texts trimmed, passwords as typed. */
 export function readRegistration(): Registration {
-  const t = (id: string): string => value(id).trim();
+  const t = (id: string): string => inputValue(id).trim();
   return {
     fakeorderid: t('fakeorderid'),
     custfirstname: t('custfirstname'),
@@ -48,8 +44,8 @@ export function readRegistration(): Registration {
     custphone1prefix: t('custphone1prefix'),
     custphone1suffix: t('custphone1suffix'),
     custemail1: t('custemail1'),
-    password1: value('password1'),
-    password2: value('password2'),
+    password1: inputValue('password1'),
+    password2: inputValue('password2'),
   };
 }
 
@@ -81,10 +77,10 @@ export async function register(): Promise<void> {
     {
       success: (data) => {
         if (errorSet(data['error'])) {
-          showAlert(text(data['message']), ERROR_TITLE);
+          showAlert(messageOf(data), ERROR_TITLE);
           return;
         }
-        showAlert(text(data['message']), INFO_TITLE);
+        showAlert(messageOf(data), INFO_TITLE);
         void getLogin();
       },
     },
@@ -92,7 +88,7 @@ export async function register(): Promise<void> {
 }
 
 export async function resetPassword(): Promise<void> {
-  const email = value('forgot_email').trim();
+  const email = inputValue('forgot_email').trim();
   const refusal = checkReset(email);
   if (refusal) {
     if (refusal.focus) document.getElementById('forgot_email')?.focus();
@@ -103,11 +99,11 @@ export async function resetPassword(): Promise<void> {
     { method: 'POST', path: 'userforgotpassword.php', form: [['email', email]], answer: 'json' },
     {
       success: (data) => {
-        if (flag(data['status']) === 0) {
-          showAlert(text(data['message']), ERROR_TITLE);
+        if (statusOf(data) === 0) {
+          showAlert(messageOf(data), ERROR_TITLE);
           return;
         }
-        showAlert(text(data['message']), INFO_TITLE);
+        showAlert(messageOf(data), INFO_TITLE);
         void getLogin();
       },
     },
@@ -115,9 +111,9 @@ export async function resetPassword(): Promise<void> {
 }
 
 export async function saveChangePassword(): Promise<void> {
-  const current = value('cp_current_password');
-  const next = value('cp_new_password');
-  const repeat = value('cp_repeat_password');
+  const current = inputValue('cp_current_password');
+  const next = inputValue('cp_new_password');
+  const repeat = inputValue('cp_repeat_password');
   const refusal = checkPasswordChange(current, next, repeat);
   if (refusal) {
     showAlert(refusal.message, ERROR_TITLE);
@@ -136,8 +132,8 @@ export async function saveChangePassword(): Promise<void> {
     {
       success: (data) => {
         // The service's word either way, always as "Info".
-        showAlert(text(data['message']), INFO_TITLE);
-        if (flag(data['error']) !== 1) getBack('dashboard');
+        showAlert(messageOf(data), INFO_TITLE);
+        if (errorOf(data) !== 1) getBack('dashboard');
       },
     },
   );

@@ -1,10 +1,11 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
-import { flag, text } from '../app/answer';
+import { loggedInOf, text } from '../app/answer';
 import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { sendRequest } from '../app/request';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
+import { input } from '../app/dom';
 
 /**
  * The login state as far as the app knows it: the service's session decides, the app keeps
@@ -40,7 +41,7 @@ export async function checkLoggedIn(): Promise<boolean> {
     { method: 'GET', path: 'userlogincheck.php', answer: 'json' },
     {
       success: (data) => {
-        const state = flag(data['loggedin']);
+        const state = loggedInOf(data);
         if (state === 1) {
           writeGreeting(text(data['username']));
           val = true;
@@ -68,11 +69,6 @@ const LOGIN_FIELDS: Record<LoginOrigin, { email: string; password: string }> = {
   step1: { email: 'step1_email', password: 'step1_password' },
 };
 
-function input(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
-
 /** The delay from a successful login to the device registration. */
 export const DEVICE_REGISTRATION_DELAY_MS = 100;
 
@@ -98,7 +94,7 @@ export async function login(origin: string = 'login'): Promise<void> {
     { method: 'POST', path: 'userlogin.php', form: [['email', email], ['password', password]], answer: 'json' },
     {
       success: (data) => {
-        const state = flag(data['loggedin']);
+        const state = loggedInOf(data);
         if (state === 0) {
           showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
           return;
@@ -145,8 +141,8 @@ export async function getLoggedOut(): Promise<void> {
         // The password stays behind in neither login form: on a shared phone it would let the
         // next person log straight back into this account. The e-mail address stays.
         for (const f of Object.values(LOGIN_FIELDS)) {
-          const field = document.getElementById(f.password);
-          if (field instanceof HTMLInputElement) field.value = '';
+          const field = input(f.password);
+          if (field) field.value = '';
         }
         changePage('page_login', 'slide');
         setHeaderButton('login');

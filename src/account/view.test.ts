@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorSet, inboxRows, messageView, paymentFigures, paymentOptionsView, picturesView, saveOutcome, twoDecimals } from './view';
+import { errorSet, inboxRows, messageView, paymentFigures, paymentOptionsView, picturesView, saveOutcome } from './view';
 
 describe('payment option figures', () => {
   it.each([
@@ -26,17 +26,6 @@ describe('payment option figures', () => {
     expect(paymentFigures(total, deposit)).toBeNull();
   });
 
-  it.each([
-    [1.005, '1.01'],
-    [2.675, '2.68'],
-    [0.125, '0.13'],
-    [62.625, '62.63'],
-    [0.124999, '0.12'],
-    [5, '5.00'],
-    [0, '0.00'],
-  ])('twoDecimals(%d) = %s', (v, s) => {
-    expect(twoDecimals(v)).toBe(s);
-  });
 });
 
 describe('payment option status', () => {

@@ -1,21 +1,11 @@
 import { flag, num, record, records, text, type Data } from '../app/answer';
+import { twoDecimals } from '../app/money';
+import type { DeviceKind } from '../app/settings';
 
 /**
  * Answer → view for the account screens: pure functions, no DOM. The operations hand the
  * envelope's `data` in and render what comes out.
  */
-
-/**
- * An amount with exactly two decimals; a value exactly halfway between two cents rounds up.
- * The amount is first brought to twelve significant digits so that binary noise
- * (1.005 * 100 = 100.49999999999999) does not decide the rounding.
- */
-export function twoDecimals(amount: number): string {
-  const cents = Math.floor(Number((amount * 100).toPrecision(12)) + 0.5);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 export interface PaymentFigures {
   payment1: string;
@@ -125,8 +115,6 @@ export function messageView(data: Data): MessageView {
     body: text(m['message']),
   };
 }
-
-export type DeviceKind = 'Android' | 'iPhone';
 
 /** The report of a coat of arms save by the native side's status code. */
 export function saveOutcome(status: unknown, kind: DeviceKind): { message: string; title: string } {

@@ -6,14 +6,39 @@
 
 export type Data = Readonly<Record<string, unknown>>;
 
-/** 0 or 1 when the member is that number or a text that reads as it; undefined otherwise. */
+/**
+ * A decimal number as typed or as the service writes one in text: optional sign, digits with an
+ * optional fraction (or a bare fraction), optional exponent. Hexadecimal, "Infinity" and digit
+ * groups are not numbers. The whole text must match; callers trim first where white space is allowed.
+ */
+export const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The leading part of a text that reads as a decimal number (the pattern of `DECIMAL`, unanchored at its end). */
+export const DECIMAL_PREFIX = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * 0 or 1 when the member is that number or a text that reads as it (trimmed, by `DECIMAL`:
+ * " 1 ", "1.0"); undefined otherwise (true, "abc", "0x1", a missing member).
+ */
 export function flag(v: unknown): 0 | 1 | undefined {
-  if (typeof v === 'number') return v === 0 ? 0 : v === 1 ? 1 : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return n === 0 ? 0 : n === 1 ? 1 : undefined;
-  }
-  return undefined;
+  const n = num(v);
+  return n === 0 ? 0 : n === 1 ? 1 : undefined;
+}
+
+/**
+ * A 0-or-1 member (a display flag, `active_duty`, `returning_customer`) that is set: whatever
+ * `flag` reads as 1 (1, "1", " 1 ", "1.0"). The boolean true is not a 0-or-1 value and reads as unset.
+ */
+export function isOne(v: unknown): boolean {
+  return flag(v) === 1;
+}
+
+/**
+ * A true-or-false member (the first element of a cart's `coupon`): true for the boolean true
+ * and, as the service also writes it, for whatever `flag` reads as 1.
+ */
+export function yes(v: unknown): boolean {
+  return v === true || flag(v) === 1;
 }
 
 /** A member shown as text: strings as they are, finite numbers in their usual form, else "". */
@@ -23,14 +48,25 @@ export function text(v: unknown): string {
   return '';
 }
 
-/** A member read as a number, or undefined when it is none. */
+/**
+ * A member read as a number: a finite number, or a text that is a decimal number once trimmed
+ * (by `DECIMAL`); undefined otherwise (hexadecimal, "Infinity", an overflow such as "1e400").
+ */
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
+  if (typeof v === 'string' && DECIMAL.test(v.trim())) {
+    const n = Number(v.trim());
     return Number.isFinite(n) ? n : undefined;
   }
   return undefined;
+}
+
+/**
+ * A member read as an amount: a finite number, or a text that is a decimal number once trimmed
+ * ("850.50", " 99 "); anything else, and any overflow ("1e400"), is 0.
+ */
+export function amount(v: unknown): number {
+  return num(v) ?? 0;
 }
 
 /** A member that holds a list of records; anything else reads as an empty list. */
@@ -40,10 +76,55 @@ export function records(v: unknown): Data[] {
   return [];
 }
 
+/** A member that holds one record; anything else reads as an empty record. */
 export function record(v: unknown): Data {
   return isRecord(v) ? v : {};
 }
 
+/** True for a plain object (not null, not a list). */
 export function isRecord(v: unknown): v is Data {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// ---- The members that recur across answers ----------------------------------------------------
+
+/** The answer's `error`: 0 accepted, 1 refused (its `message` says why), undefined when neither. */
+export function errorOf(data: Data): 0 | 1 | undefined {
+  return flag(data['error']);
+}
+
+/** The answer's `message`: the text of the alert that reports the outcome ("" when absent). */
+export function messageOf(data: Data): string {
+  return text(data['message']);
+}
+
+/** The answer's `status` (the password reset's outcome): 0 refused, 1 done, undefined when neither. */
+export function statusOf(data: Data): 0 | 1 | undefined {
+  return flag(data['status']);
+}
+
+/** The answer's `loggedin`: 1 logged in, 0 not, undefined when the answer says neither. */
+export function loggedInOf(data: Data): 0 | 1 | undefined {
+  return flag(data['loggedin']);
+}
+
+/** The answer's `msg` (a payment option change's outcome: "success" or another text). */
+export function msgOf(data: Data): string {
+  return text(data['msg']);
+}
+
+/** The screen word of `redirectTo` ("home", "step2", ...) when `redirect` is 1; null when the answer sends nowhere. */
+export function redirectOf(data: Data): string | null {
+  return flag(data['redirect']) === 1 ? text(data['redirectTo']) : null;
+}
+
+/** A figure that the answer may hide: whether its row is shown, and its text. */
+export interface ShownRow {
+  readonly shown: boolean;
+  readonly text: string;
+}
+
+/** A hideable row from its 0-or-1 display flag (read by `isOne`) and its text member. */
+export function shownRow(display: unknown, value: unknown): ShownRow {
+  return { shown: isOne(display), text: text(value) };
 }

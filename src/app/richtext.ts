@@ -1,4 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { html, type TemplateResult } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
 
 /**
@@ -122,4 +124,14 @@ export function sanitizeFragment(html: string): string {
 /** Sanitises the product form's option controls. */
 export function sanitizeFormControls(html: string): string {
   return sanitiser().formControls(html);
+}
+
+/** The template of service-written rich text: the fragment, sanitised, as markup. */
+export function richText(fragment: string): TemplateResult {
+  return html`${unsafeHTML(sanitizeFragment(fragment))}`;
+}
+
+/** The template of the product form's option controls, sanitised, as markup. */
+export function formControlsMarkup(fragment: string): TemplateResult {
+  return html`${unsafeHTML(sanitizeFormControls(fragment))}`;
 }

@@ -15,18 +15,21 @@ vi.mock('../cache/db', () => ({
   },
 }));
 vi.mock('../cache/tables', () => ({ createBlankEntities: () => (calls.push('tables'), new Promise(() => undefined)) }));
-vi.mock('../account/session', () => ({ checkLoggedIn: () => (calls.push('check'), Promise.resolve(loggedIn)) }));
 vi.mock('./spinner', () => ({ loaderStart: (_t: unknown, text: string) => calls.push(`spinner ${text}`), loaderStop: () => calls.push('stop') }));
 vi.mock('./navigation', () => ({
   fillFooterHTML: () => calls.push('tabs'),
   setHeaderButton: (kind: string) => calls.push(`header ${kind}`),
   sizeScrollAreas: () => (calls.push('size'), { window: 800, header: 48, footer: 58 }),
-  onScreenShown: () => undefined,
 }));
 vi.mock('../native', () => ({ getMyPlugin: () => plugin, bridge: () => ({}) }));
 
-const { onDeviceReady, getDeviceToken, preventBehavior } = await import('./startup');
+const { onDeviceReady: runStartUp, preventBehavior } = await import('./startup');
+const { getPushToken: getDeviceToken } = await import('../native/push');
+const { openCache } = await import('../cache/open');
 const { settings } = await import('./settings');
+
+/** Start-up with the entry file's steps: the real cache opening, a recorded login check. */
+const onDeviceReady = () => runStartUp({ checkLoggedIn: () => (calls.push('check'), Promise.resolve(loggedIn)), openCache });
 
 let log: string[] = [];
 beforeEach(() => {

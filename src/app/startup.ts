@@ -1,21 +1,18 @@
-import { checkLoggedIn } from '../account/session';
-import { createBlankEntities } from '../cache/tables';
-import { getDatabase, openDatabase } from '../cache/db';
-import { getMyPlugin, bridge } from '../native';
+import { bridge } from '../native';
+import { requestPushRegistration } from '../native/push';
 import { loaderStart, loaderStop } from './spinner';
-import { fillFooterHTML, onScreenShown, setHeaderButton, sizeScrollAreas } from './navigation';
-import { runOperation } from './operations';
+import { fillFooterHTML, setHeaderButton, sizeScrollAreas } from './navigation';
 import { settings } from './settings';
 
 /**
- * Values shared by several subsystems that start-up writes. `deviceToken` is the iPhone's push
- * registration identifier, asked of the native side at start-up and read by the device
- * registration after a login.
+ * What start-up runs that belongs to the subsystems, handed in by the entry file so that the
+ * shell imports none of them: the login check (true when the service counts the customer
+ * logged in) and the opening of the offline cache (which returns once the tables are asked
+ * for; their creation completes later and start-up does not wait for it).
  */
-let deviceToken: string | null = null;
-
-export function getDeviceToken(): string | null {
-  return deviceToken;
+export interface StartUpSteps {
+  checkLoggedIn: () => Promise<boolean>;
+  openCache: () => void;
 }
 
 /**
@@ -40,29 +37,23 @@ function insideScrollArea(target: EventTarget | null): boolean {
 }
 
 /** Runs the login check and writes every header button from its answer. */
-export async function fillLoginAccountBtn(): Promise<void> {
+export async function fillLoginAccountBtn(checkLoggedIn: () => Promise<boolean>): Promise<void> {
   const loggedIn = await checkLoggedIn();
   setHeaderButton(loggedIn ? 'account' : 'login');
 }
 
 /** The start-up sequence, once the device is ready. */
-export async function onDeviceReady(): Promise<void> {
+export async function onDeviceReady(steps: StartUpSteps): Promise<void> {
   try {
     console.log('device ready called');
-    if (!getDatabase()) openDatabase(settings.shortName, settings.version, settings.displayName, settings.maxSize);
-    // Table creation completes later; start-up does not wait for it.
-    void createBlankEntities();
+    steps.openCache();
     if (settings.userAgent === 'iPhone') {
       document.addEventListener('touchmove', preventBehavior, { passive: false });
       loaderStart(undefined, 'Please wait...');
-      const plugin = getMyPlugin();
-      plugin?.getRegistrationID({ keys: ['DeviceToken'] }).then(
-        (r) => (deviceToken = typeof r.value === 'string' ? r.value : null),
-        () => undefined,
-      );
+      requestPushRegistration();
     }
     fillFooterHTML();
-    await fillLoginAccountBtn();
+    await fillLoginAccountBtn(steps.checkLoggedIn);
     // Offline, the login check sends nothing and so never stops the iPhone's activity
     // indicator; it is hidden here so that it cannot stay up over a usable app.
     if (settings.userAgent === 'iPhone') loaderStop();
@@ -77,10 +68,6 @@ export async function onDeviceReady(): Promise<void> {
 
 /** Handlers registered when the app loads, independently of the device-ready event. */
 export function registerLoadHandlers(): void {
-  // Every showing of the dashboard, also by a back control, asks for the payment option status.
-  onScreenShown((id) => {
-    if (id === 'page_dashboard') runOperation('getPaymentOptionStatus');
-  });
   window.addEventListener('resize', () => sizeScrollAreas());
 }
 
@@ -88,7 +75,7 @@ export function registerLoadHandlers(): void {
  * With a phone bridge, start-up waits for device-ready; without one it runs at load. Resolves
  * when start-up has ended.
  */
-export function scheduleStartUp(): Promise<void> {
-  if (!settings.isDevice) return onDeviceReady();
-  return new Promise((resolve) => bridge().onDeviceReady(() => void onDeviceReady().then(resolve)));
+export function scheduleStartUp(steps: StartUpSteps): Promise<void> {
+  if (!settings.isDevice) return onDeviceReady(steps);
+  return new Promise((resolve) => bridge().onDeviceReady(() => void onDeviceReady(steps).then(resolve)));
 }

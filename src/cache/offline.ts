@@ -14,7 +14,8 @@
  * replace the key's row whenever they arrive, and nothing on screen changes.
  */
 import { networkError } from '../app/alerts';
-import { flag, isRecord, type Data } from '../app/answer';
+import { errorOf, isRecord, type Data } from '../app/answer';
+import { LatestWins } from '../app/latest';
 import { changePage, scrollToTop, type Transition } from '../app/navigation';
 import type { Arg } from '../app/operations';
 import { sendRequest } from '../app/request';
@@ -129,27 +130,8 @@ export function populateProductDetailFrmLocalTable(inventoryId: string, _tagId?:
 
 // ---- the background requests ----
 
-/**
- * Background answers for one key can cross: a customer paging quickly starts the copy of page 1
- * and then of page 2, and page 1's answer may come last. The copy started last wins: an answer
- * is written only when no copy started after it has been written already.
- */
-class LatestWins {
-  private started = 0;
-  private readonly written = new Map<string, number>();
-
-  start(): number {
-    return ++this.started;
-  }
-
-  /** True when the answer of call `n` may replace the key's row (and records it as written). */
-  accept(key: string, n: number): boolean {
-    if ((this.written.get(key) ?? 0) > n) return false;
-    this.written.set(key, n);
-    return true;
-  }
-}
-
+// Background answers for one key can cross: a customer paging quickly starts the copy of page 1
+// and then of page 2, and page 1's answer may come last. The copy started last wins.
 const listingCopies = new LatestWins();
 const detailCopies = new LatestWins();
 
@@ -176,7 +158,7 @@ export function getProductsListOffline(category: string, page = 0): Promise<void
     {
       success: (data) => {
         // A refused copy is dropped silently: the row keeps the page cached before.
-        if (flag(data['error']) !== 0 || !listingCopies.accept(category, call)) return;
+        if (errorOf(data) !== 0 || !listingCopies.accept(call, category)) return;
         void saveCategoryToLocalTable(data, category);
       },
     },
@@ -201,7 +183,7 @@ export function getProductsDetailsOffline(inventoryId: string, tagId: Arg): Prom
     },
     {
       success: (data) => {
-        if (flag(data['error']) !== 0 || !detailCopies.accept(inventoryId, call)) return;
+        if (errorOf(data) !== 0 || !detailCopies.accept(call, inventoryId)) return;
         void saveProductsDetailsOffline(data, inventoryId, tag);
       },
     },

@@ -1,13 +1,12 @@
 // Input checks of the cart: the quantity of the product form and the zip code entry.
 
+import { DECIMAL } from '../app/answer';
+
 export const QUANTITY_EMPTY = 'Please enter quantity!';
 export const QUANTITY_INVALID = 'Please enter a valid quantity!';
 export const ZIPCODE_EMPTY = 'Please enter zip code!';
 export const ZIPCODE_INVALID = 'Please enter a valid zip code!';
 
-// A decimal number as typed: optional sign, digits with an optional fraction (or a bare
-// fraction), optional exponent. Hexadecimal, "Infinity" and digit groups are not numbers.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * The quantity check of "Add to Cart", in its order: empty (after trimming), then not a

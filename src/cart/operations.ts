@@ -16,19 +16,10 @@ import { fillCartScreen } from './render';
 import { step1Args } from './step1';
 import { cartView, hasItems, paymentOptionOf } from './view';
 import { setShippingZipcode, shippingZipcode } from './zipcode';
+import { input, trimmedValue } from '../app/dom';
 
 export const ZIPCODE_MISSING = 'Please enter a zipcode to ship to!';
 export const ZIPCODE_NOT_APPLIED = 'Please apply the zipcode!';
-
-function input(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
-
-/** The text of an entry without leading and trailing white space ("" when it is missing). */
-function trimmed(id: string): string {
-  return (input(id)?.value ?? '').trim();
-}
 
 // ---- showing the cart ----
 
@@ -88,7 +79,7 @@ export async function deleteCartItem(cart_id: Arg, _rowno?: Arg): Promise<void> 
 
 /** "Apply" beside "Zip Code:": checks the entry, posts it, then shows the cart with the zip code the service holds. */
 export async function setZipCode(): Promise<void> {
-  const zipcode = trimmed('mycart_shipping_zipcode');
+  const zipcode = trimmedValue('mycart_shipping_zipcode');
   const problem = zipCodeProblem(zipcode);
   if (problem !== null) {
     showAlert(problem, ERROR_TITLE);
@@ -103,7 +94,7 @@ export async function setZipCode(): Promise<void> {
 
 /** "Apply" beside "Coupon Code:": posts the entry, also when it is empty; the refreshed cart shows the outcome. */
 export async function setcoupon(): Promise<void> {
-  const coupon = trimmed('mycart_coupon_code');
+  const coupon = trimmedValue('mycart_coupon_code');
   const outcome = await sendRequest(
     { method: 'POST', path: 'mycart.php', form: [['action', 'setcoupon'], ['coupon', coupon]], answer: 'text' },
     { failure: cartFailureReport },
@@ -124,7 +115,7 @@ export function continueShopping(): void {
  * or sends them to checkout with full payment.
  */
 export async function submitCart(): Promise<void> {
-  const typed = trimmed('mycart_shipping_zipcode');
+  const typed = trimmedValue('mycart_shipping_zipcode');
   if (typed === '') {
     showAlert(ZIPCODE_MISSING, ERROR_TITLE);
     return;

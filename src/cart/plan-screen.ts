@@ -8,15 +8,14 @@ import type { Data } from '../app/answer';
 import { scrollToTop } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { settings } from '../app/settings';
-import { buildPlanFields, planCalculator, planInputsFrom, readPlanAnswer, type PlanInputs, type PlanView, type RawPlanInputs } from './plan';
-import { fillRow, rich } from './render';
+import { buildPlanFields, planCalculator, type PlanInputs, type PlanView } from './plan';
+import { planInputsFrom, readPlanAnswer, type RawPlanInputs } from './plan-read';
+import { fillRow } from './render';
 import { step1Args } from './step1';
+import { richText } from '../app/richtext';
+import { el, inputValue, setInputValue, setText } from '../app/dom';
 
 const SCREEN = 'page_mycart_plan';
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function checkedValue(name: string): string | null {
   return document.querySelector<HTMLInputElement>(`#${SCREEN} input[name="${name}"]:checked`)?.value ?? null;
@@ -26,22 +25,12 @@ function checkedValue(name: string): string | null {
 export function readPlanInputs(): PlanInputs {
   const raw: RawPlanInputs = {
     deposit_option: checkedValue('deposit_option'),
-    deposit_custom: el<HTMLInputElement>('deposit_custom')?.value ?? '',
+    deposit_custom: inputValue('deposit_custom'),
     typeof_plan: checkedValue('typeof_plan'),
     monthselect: el<HTMLSelectElement>('monthselect')?.value ?? null,
     month_non_active: el<HTMLSelectElement>('month_non_active')?.value ?? null,
   };
   return planInputsFrom(raw);
-}
-
-function setText(id: string, value: string): void {
-  const e = el(id);
-  if (e && e.textContent !== value) e.textContent = value;
-}
-
-function selectValue(id: string, value: string): void {
-  const s = el<HTMLSelectElement>(id);
-  if (s && s.value !== value) s.value = value;
 }
 
 /** The figures and the entries that the calculator chose: written at every step. */
@@ -54,9 +43,9 @@ export function showPlanFigures(v: PlanView): void {
   for (const slot of screen?.querySelectorAll<HTMLElement>('.total_months') ?? []) slot.textContent = v.slots.total_months;
   for (const slot of screen?.querySelectorAll<HTMLElement>('.total_bimonths') ?? []) slot.textContent = v.slots.total_bimonths;
   const months = v.monthselect.find((c) => c.selected);
-  if (months) selectValue('monthselect', months.value);
+  if (months) setInputValue('monthselect', months.value);
   const nonActive = v.month_non_active.find((c) => c.selected);
-  if (nonActive) selectValue('month_non_active', nonActive.value);
+  if (nonActive) setInputValue('month_non_active', nonActive.value);
 }
 
 /** The rows from the answer, the deposit amounts and the layout: written by the fill only. */
@@ -68,7 +57,7 @@ function showPlanRows(v: PlanView): void {
         (item) => html`<li class="plan-item">
           <div class="plan-item-main">
             <h3 class="cart-item-name">${item.name}</h3>
-            <div class="rich cart-item-options">${rich(item.inventory_options)}</div>
+            <div class="rich cart-item-options">${richText(item.inventory_options)}</div>
           </div>
           <span class="plan-qty">${item.qty}</span>
           <span class="plan-price">${item.inventory_price}</span>

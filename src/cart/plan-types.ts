@@ -1,5 +1,7 @@
 // Types of the payment plan calculator (plan.ts) and of the plan screen's view.
 
+import type { ShownRow } from '../app/answer';
+
 /** Values of the `deposit_option` radio group: 20 %, 35 % or "Other Amount". */
 export type DepositOption = '20%' | '35%' | 'radio';
 /** Entries of the active-duty layout's month list `monthselect`. */
@@ -91,12 +93,6 @@ export interface PlanAnswer {
   readonly active_duty: 0 | 1;
 }
 
-/** A row that can hide: shown or not, and its value text. */
-export interface PlanRow {
-  readonly shown: boolean;
-  readonly text: string;
-}
-
 /** One entry of a choice list or radio group. */
 export interface PlanChoice<V extends string> {
   readonly value: V;
@@ -127,11 +123,11 @@ export interface PlanSlots {
 export interface PlanView {
   readonly items: readonly PlanItem[];
   readonly subtotal: string;
-  readonly discount: PlanRow;
-  readonly servicecharge: PlanRow;
+  readonly discount: ShownRow;
+  readonly servicecharge: ShownRow;
   readonly taxcost: string;
   /** Text is "- " and the coupon amount. */
-  readonly coupon: PlanRow;
+  readonly coupon: ShownRow;
   readonly total: string;
   readonly deposit_options: readonly PlanDepositChoice[];
   readonly deposit_custom: string;

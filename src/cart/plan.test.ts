@@ -1,68 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
-  INITIAL_PLAN_INPUTS,
   PlanCalculator,
   START_PLAN_FIGURES,
   buildPlanFields,
   calc_deposit,
   calc_remaining_balance,
-  formatPlanMoney,
   leadingNumber,
-  readPlanAnswer,
-  roundToCents,
   update_remaining_balance,
   updatemonths,
   type PlanInputs,
 } from './plan';
+import { INITIAL_PLAN_INPUTS, readPlanAnswer } from './plan-read';
 
 const answer = (total_num: unknown, active_duty: unknown, extra: Record<string, unknown> = {}) =>
   readPlanAnswer({ total_num, active_duty, ...extra });
 const inputs = (over: Partial<PlanInputs> = {}): PlanInputs => ({ ...INITIAL_PLAN_INPUTS, ...over });
 const custom = (deposit_custom: string) => inputs({ deposit_option: 'radio', deposit_custom });
-
-describe('plan money text', () => {
-  it.each([
-    [680, '$680.00'],
-    [1000, '$1000.00'],
-    [-100, '$-100.00'],
-    [75.125, '$75.13'],
-    [-75.125, '$-75.13'],
-    [0.125, '$0.13'],
-    [1.005, '$1.00'], // the double is 1.00499999999999989...
-    [2.675, '$2.67'], // 2.67499999999999982...
-    [0.005, '$0.01'], // 0.00500000000000000010...
-    [1234567.891, '$1234567.89'],
-    [0, '$0.00'],
-    [-0, '$0.00'],
-    [-0.004, '$0.00'],
-    [5e-324, '$0.00'],
-    [1e21, '$1000000000000000000000.00'],
-    [1e23, '$99999999999999991611392.00'],
-    [-1e21, '$-1000000000000000000000.00'],
-  ])('%s gives %s', (amount, shown) => {
-    expect(formatPlanMoney(amount)).toBe(shown);
-  });
-
-  it('writes the largest double with all its digits', () => {
-    const shown = formatPlanMoney(Number.MAX_VALUE);
-    expect(shown).toMatch(/^\$\d{309}\.00$/);
-    expect(shown.startsWith('$17976931348623157')).toBe(true);
-  });
-
-  it.each([NaN, Infinity, -Infinity])('%s has no text', (amount) => {
-    expect(formatPlanMoney(amount)).toBe('');
-  });
-
-  it.each([
-    [601 / 8, 75.13],
-    [820.464, 820.46],
-    [1.005, 1],
-    [-9.505, -9.51], // -9.50500000000000078...
-    [1e300, 1e300],
-  ])('%s to cents is the number %s', (amount, cents) => {
-    expect(roundToCents(amount)).toBe(cents);
-  });
-});
 
 describe('worked examples', () => {
   // months: the count the customer picks afterwards, if any.

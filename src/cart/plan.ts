@@ -5,12 +5,15 @@
 // over explicit figures and inputs that returns the new figures and what to
 // write into the screen; `PlanCalculator` holds the module-level figures for
 // the screen code, and `buildPlanView` turns them into everything it shows.
+// The cart answer and the screen's inputs are read in plan-read.ts; the money
+// texts come from app/money.ts.
 
-import { records } from '../app/answer';
+import { DECIMAL, DECIMAL_PREFIX } from '../app/answer';
+import { formatPlanMoney, roundToCents } from '../app/money';
+import { MONTHSELECT_VALUES, MONTH_NON_ACTIVE_VALUES, TYPEOF_PLAN_VALUES, readPlanAnswer } from './plan-read';
 import type {
   DepositInputs,
   DepositOption,
-  MonthNonActiveValue,
   MonthSelectValue,
   PlanAnswer,
   PlanChoice,
@@ -18,11 +21,9 @@ import type {
   PlanFieldsResult,
   PlanFigures,
   PlanInputs,
-  PlanItem,
   PlanStep,
   PlanView,
   PlanWrites,
-  TypeofPlan,
 } from './plan-types';
 
 export type * from './plan-types';
@@ -38,97 +39,8 @@ export const START_PLAN_FIGURES: PlanFigures = Object.freeze({
   active_duty_plan: null,
 });
 
-/** The plan screen's inputs at their first showing. */
-export const INITIAL_PLAN_INPUTS: PlanInputs = Object.freeze({
-  deposit_option: '20%',
-  deposit_custom: '',
-  typeof_plan: 'bi-monthly',
-  monthselect: '4',
-  month_non_active: '2',
-});
-
-const DEPOSIT_OPTIONS: readonly DepositOption[] = ['20%', '35%', 'radio'];
-const MONTHSELECT_VALUES: readonly MonthSelectValue[] = ['4', '5', '6', '7'];
-const MONTH_NON_ACTIVE_VALUES: readonly MonthNonActiveValue[] = ['2', '3', '4', '5', '6', '7'];
-const TYPEOF_PLAN_VALUES: readonly TypeofPlan[] = ['bi-monthly', 'monthly'];
-
-// ---------------------------------------------------------------------------
-// Plan money text and cents
-
-/**
- * |x| times 100, rounded to a whole number of cents on the exact binary value
- * of the double, halves away from zero; the sign is given back separately.
- * BigInt arithmetic, so nothing here is itself rounded (0.125 ends in 13,
- * 1.005, held as 1.00499999999999989..., ends in 00). `x` must be finite.
- */
-function exactCents(x: number): { negative: boolean; cents: bigint } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, x);
-  const hi = view.getUint32(0);
-  const lo = view.getUint32(4);
-  const biased = (hi >>> 20) & 0x7ff;
-  let mantissa = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo);
-  let exponent: number;
-  if (biased === 0) {
-    exponent = -1074; // subnormal
-  } else {
-    mantissa |= 1n << 52n;
-    exponent = biased - 1075;
-  }
-  // |x| = mantissa × 2^exponent exactly.
-  let cents: bigint;
-  if (exponent >= 0) {
-    cents = (mantissa << BigInt(exponent)) * 100n;
-  } else {
-    const num = mantissa * 100n;
-    const den = 1n << BigInt(-exponent);
-    const q = num / den;
-    cents = 2n * (num % den) >= den ? q + 1n : q;
-  }
-  // A value that rounds to zero cents has no sign: -0.004 is $0.00, not $-0.00.
-  return { negative: hi >>> 31 === 1 && cents !== 0n, cents };
-}
-
-function centsText(negative: boolean, cents: bigint): string {
-  const digits = cents.toString().padStart(3, '0');
-  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
-}
-
-/**
- * Plan money text: "$", an optional "-", the amount with exactly two decimals
- * and no thousands separator (680 → $680.00, -100 → $-100.00,
- * 75.125 → $75.13, 1.005 → $1.00). Rounding is on the exact value of the
- * double, halves away from zero. Huge amounts are written with all their
- * digits, never with an exponent (1e21 → $1000000000000000000000.00).
- * NaN and ±Infinity are not amounts: they give an empty text, so a slot shows
- * nothing rather than "$NaN"; the calculator itself never produces them from
- * finite inputs short of overflow.
- */
-export function formatPlanMoney(amount: number): string {
-  if (!Number.isFinite(amount)) return '';
-  const { negative, cents } = exactCents(amount);
-  return `$${centsText(negative, cents)}`;
-}
-
-/**
- * The amount taken to cents with the same rounding as the money text; the
- * result stays a number, the double nearest to the two-decimal value.
- * Non-finite values come back unchanged.
- */
-export function roundToCents(amount: number): number {
-  if (!Number.isFinite(amount)) return amount;
-  const { negative, cents } = exactCents(amount);
-  return Number(centsText(negative, cents));
-}
-
 // ---------------------------------------------------------------------------
 // Reading the custom deposit entry
-
-// A decimal number as JavaScript reads one: optional sign, digits with an
-// optional fraction (or a bare fraction), optional exponent. "Infinity" and
-// hexadecimal forms are deliberately not numbers here.
-const DECIMAL_PREFIX = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-const DECIMAL_WHOLE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * The number an entry starts with: after leading white space, the longest
@@ -146,7 +58,7 @@ export function leadingNumber(entry: string): number | null {
 /** True when the whole entry (trimmed) is a finite decimal number greater than 0. */
 export function isValidDepositAmount(entry: string): boolean {
   const text = entry.trim();
-  if (!DECIMAL_WHOLE.test(text)) return false;
+  if (!DECIMAL.test(text)) return false;
   const value = Number(text);
   return Number.isFinite(value) && value > 0;
 }
@@ -332,89 +244,7 @@ export function buildPlanFields(inputs: PlanInputs, activeDutyTicked: boolean): 
 }
 
 // ---------------------------------------------------------------------------
-// Reading the cart answer and the screen's inputs
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function flag(value: unknown): boolean {
-  return value === 1 || value === '1' || value === true;
-}
-
-function finiteNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && DECIMAL_WHOLE.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/**
- * The members of a cart answer's `data` that the plan screen reads, typed
- * once. The items come as a list or, like the cart screen's, as an object
- * keyed by index. Missing or malformed members read as empty texts and false flags;
- * a `total_num` that is not a finite number (or a number text) reads as 0,
- * so no NaN or Infinity ever reaches the figures.
- */
-export function readPlanAnswer(data: unknown): PlanAnswer {
-  const d = isRecord(data) ? data : {};
-  const items: PlanItem[] = records(d['items']).map((item) => ({
-    name: text(item['name']),
-    inventory_options: text(item['inventory_options']),
-    qty: text(item['qty']),
-    inventory_price: text(item['inventory_price']),
-    final_sellprice: text(item['final_sellprice']),
-  }));
-  const coupon: unknown[] = Array.isArray(d['coupon']) ? d['coupon'] : [];
-  return {
-    items,
-    subtotal: text(d['subtotal']),
-    discount: text(d['discount']),
-    display_discount: flag(d['display_discount']),
-    servicecharge: text(d['servicecharge']),
-    display_servicecharge: flag(d['display_servicecharge']),
-    taxcost: text(d['taxcost']),
-    coupon: [flag(coupon[0]), text(coupon[1])],
-    total: text(d['total']),
-    total_num: finiteNumber(d['total_num']),
-    total_20_per: text(d['total_20_per']),
-    total_35_per: text(d['total_35_per']),
-    active_duty: flag(d['active_duty']) ? 1 : 0,
-  };
-}
-
-function oneOf<V extends string>(values: readonly V[], value: unknown, fallback: V): V {
-  return values.find((v) => v === value) ?? fallback;
-}
-
-/** The screen's raw input values (null for a radio group with nothing selected). */
-export interface RawPlanInputs {
-  readonly deposit_option?: string | null;
-  readonly deposit_custom?: string | null;
-  readonly typeof_plan?: string | null;
-  readonly monthselect?: string | null;
-  readonly month_non_active?: string | null;
-}
-
-/** Typed inputs from the screen's values; anything unknown takes its first-showing value. */
-export function planInputsFrom(raw: RawPlanInputs): PlanInputs {
-  const i = INITIAL_PLAN_INPUTS;
-  return {
-    deposit_option: oneOf(DEPOSIT_OPTIONS, raw.deposit_option, i.deposit_option),
-    deposit_custom: raw.deposit_custom ?? '',
-    typeof_plan: oneOf(TYPEOF_PLAN_VALUES, raw.typeof_plan, i.typeof_plan),
-    monthselect: oneOf(MONTHSELECT_VALUES, raw.monthselect, i.monthselect),
-    month_non_active: oneOf(MONTH_NON_ACTIVE_VALUES, raw.month_non_active, i.month_non_active),
-  };
-}
+// The screen's inputs after a step
 
 /** The inputs after a step's writes (the month lists it selects). */
 export function applyPlanWrites(inputs: PlanInputs, writes: PlanWrites): PlanInputs {

@@ -3,16 +3,10 @@
 // every fill, so a zip code or coupon typed but not applied gives way to the service's value.
 
 import { html, render, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeFragment } from '../app/richtext';
+import { richText } from '../app/richtext';
 import type { CartItemRow, CartView } from './view';
 import { COUPON_APPLIED, COUPON_REFUSED } from './view';
-
-export const rich = (fragment: string): TemplateResult => html`${unsafeHTML(sanitizeFragment(fragment))}`;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
+import { el } from '../app/dom';
 
 /** Sets a hideable row: its value text, hidden first, then shown by its condition. */
 export function fillRow(rowId: string, valueId: string, shown: boolean, value: string): void {
@@ -29,7 +23,7 @@ function itemRow(item: CartItemRow, rowno: number, onDelete: (cartId: string, ro
   return html`<li class="cart-item">
     <div class="cart-item-main">
       <h3 class="cart-item-name">${item.name}</h3>
-      <div class="rich cart-item-options">${rich(item.options)}</div>
+      <div class="rich cart-item-options">${richText(item.options)}</div>
       <button type="button" class="cart-delete" aria-label=${`Delete ${item.name}`} @click=${() => onDelete(item.cartId, rowno)}>
         <span class="cart-delete-icon" aria-hidden="true"></span>
       </button>

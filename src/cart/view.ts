@@ -1,7 +1,7 @@
 // The cart screen's view, built from a cart answer (`mycart.php?action=display`). Pure: the
 // answer's loose values are read once here; money texts are shown as the service wrote them.
 
-import { flag, records, text, type Data } from '../app/answer';
+import { isOne, records, shownRow, text, yes, type Data, type ShownRow } from '../app/answer';
 
 export interface CartItemRow {
   /** The service's identifier of the cart line, sent to delete it. */
@@ -13,23 +13,17 @@ export interface CartItemRow {
   readonly price: string;
 }
 
-/** A row that can hide: shown or not, and its value text. */
-export interface CartRow {
-  readonly shown: boolean;
-  readonly text: string;
-}
-
 /** The coupon message line: hidden, the refusal with the service's reason, or the success. */
 export type CouponMessage = { readonly kind: 'none' } | { readonly kind: 'refused'; readonly reason: string } | { readonly kind: 'applied' };
 
 export interface CartView {
   readonly items: readonly CartItemRow[];
-  readonly servicecharge: CartRow;
+  readonly servicecharge: ShownRow;
   readonly taxcost: string;
   /** The zip code the service holds ("" when it holds none); also kept as `shipping_zipcode`. */
   readonly shipping_zipcode: string;
   /** Text is "- " and the coupon's amount. */
-  readonly coupon: CartRow;
+  readonly coupon: ShownRow;
   readonly coupon_code: string;
   readonly couponMessage: CouponMessage;
   readonly active_duty: boolean;
@@ -38,15 +32,10 @@ export interface CartView {
 export const COUPON_REFUSED = 'There has been an error with your coupon:';
 export const COUPON_APPLIED = 'Coupon applied successfully!';
 
-/** True for the service's true, 1 or "1". */
-function isTrue(v: unknown): boolean {
-  return v === true || flag(v) === 1;
-}
-
 /** The answer's `coupon`: [applies, amount when it applies / the service's reason when not]. */
 export function couponOf(data: Data): readonly [boolean, string] {
   const c: unknown[] = Array.isArray(data['coupon']) ? (data['coupon'] as unknown[]) : [];
-  return [isTrue(c[0]), text(c[1])];
+  return [yes(c[0]), text(c[1])];
 }
 
 /** True when the cart answer lists at least one item. */
@@ -60,7 +49,7 @@ export function priceText(item: Data, returningCustomer: boolean): string {
 }
 
 export function cartView(data: Data): CartView {
-  const returning = flag(data['returning_customer']) === 1;
+  const returning = isOne(data['returning_customer']);
   const [applies, couponText] = couponOf(data);
   const coupon_code = text(data['coupon_code']);
   const couponMessage: CouponMessage =
@@ -72,13 +61,13 @@ export function cartView(data: Data): CartView {
       options: text(item['inventory_options']),
       price: priceText(item, returning),
     })),
-    servicecharge: { shown: flag(data['display_servicecharge']) === 1, text: text(data['servicecharge']) },
+    servicecharge: shownRow(data['display_servicecharge'], data['servicecharge']),
     taxcost: text(data['taxcost']),
     shipping_zipcode: text(data['shipping_zipcode']),
     coupon: { shown: applies && couponText !== '', text: `- ${couponText}` },
     coupon_code,
     couponMessage,
-    active_duty: flag(data['active_duty']) === 1,
+    active_duty: isOne(data['active_duty']),
   };
 }
 

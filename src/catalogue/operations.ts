@@ -1,5 +1,5 @@
 import { INFO_TITLE, ERROR_TITLE, showAlert } from '../app/alerts';
-import { flag, num, text, type Data } from '../app/answer';
+import { errorOf, messageOf, num, type Data } from '../app/answer';
 import { changePage, scrollToTop, selectedTab, setActiveclassOnPage, setBackCategoryPage } from '../app/navigation';
 import { checkNetwok } from '../app/network';
 import type { Arg } from '../app/operations';
@@ -103,8 +103,8 @@ export function getPage(name: Arg): void {
     { method: 'GET', path: 'page.php', query: [['page', page]], answer: 'json' },
     {
       success: (data) => {
-        if (flag(data['error']) === 1) {
-          showAlert(text(data['message']), ERROR_TITLE);
+        if (errorOf(data) === 1) {
+          showAlert(messageOf(data), ERROR_TITLE);
           return;
         }
         catalogueCache().savePageInfoToLocalTable(page, JSON.stringify(data));
@@ -124,7 +124,7 @@ function pageArg(v: Arg | undefined): number {
 }
 
 function accepted(data: Data): boolean {
-  return flag(data['error']) === 0;
+  return errorOf(data) === 0;
 }
 
 export function getProducts(category: Arg, page?: Arg): void {

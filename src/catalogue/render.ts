@@ -1,11 +1,10 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Data } from '../app/answer';
 import { text } from '../app/answer';
 import { setTitle, showSlider } from '../app/navigation';
 import { runOperation, type Arg } from '../app/operations';
-import { sanitizeFormControls, sanitizeFragment } from '../app/richtext';
+import { formControlsMarkup, richText } from '../app/richtext';
 import { settings } from '../app/settings';
 import { fillSlider } from './slider';
 import { categoryDetailView, listingView, productDetailView, type ListingEntry, type PagerLink, type RegionBlock } from './view';
@@ -27,17 +26,15 @@ function fill(id: string, tpl: unknown): HTMLElement | null {
   return el;
 }
 
-const rich = (fragment: string): TemplateResult => html`${unsafeHTML(sanitizeFragment(fragment))}`;
-
 /** A screen's slot holding one service-written menu fragment (Regions, Categories, "More"). */
 export function fillFragment(slotId: string, fragment: string): void {
-  fill(slotId, html`<div class="rich">${rich(fragment)}</div>`);
+  fill(slotId, html`<div class="rich">${richText(fragment)}</div>`);
 }
 
 /** The content page screen from a page answer (`title`, `content`), online or from the cache. */
 export function populateContentPage(data: Data): void {
   setTitle('page_static', text(data['title']));
-  fill('pagecontent', html`<div class="rich">${rich(text(data['content']))}</div>`);
+  fill('pagecontent', html`<div class="rich">${richText(text(data['content']))}</div>`);
 }
 
 export const CONTACT_TITLE = 'Contact Us';
@@ -94,7 +91,7 @@ function entry(p: ListingEntry, tagId: Arg, i: number): TemplateResult {
     <div class="pl-text">
       <h2 class="pl-name">${p.name}</h2>
       ${p.region === null ? nothing : html`<p class="pl-region"><small><i>${p.region}</i></small></p>`}
-      <div class="rich pl-short">${rich(p.shortDescription)}</div>
+      <div class="rich pl-short">${richText(p.shortDescription)}</div>
       <p class="pl-price"><span class="price-link">${p.priceLine}</span></p>
       <button type="button" class="more-info" @click=${open}><span class="more-info-icon" aria-hidden="true"></span>more info</button>
     </div>
@@ -106,7 +103,7 @@ export function populateProductListingPage(data: Data, isNetwork: boolean): void
   const v = listingView(data, isNetwork, settings.siteURL);
   setTitle('page_product_listing', v.title);
   fillRegion(v.region, 'contries_included', 'Countries included: ', 'region_image', true);
-  fill('desc_long', rich(v.descLong));
+  fill('desc_long', richText(v.descLong));
   for (const id of ['pl_cat_desc', 'hr_shadow_id']) {
     const el = slot(id);
     if (el) el.hidden = !v.showDescription;
@@ -129,7 +126,7 @@ export function populateCategoryDetailPage(data: Data, isNetwork: boolean): void
   const v = categoryDetailView(data, isNetwork, settings.siteURL);
   setTitle('page_category_detail', v.title);
   fillRegion(v.region, 'cd_contries_included', 'Countries Included: ', 'cd_region_image', false);
-  fill('cd_category_detail', rich(v.body));
+  fill('cd_category_detail', richText(v.body));
 }
 
 // ---- product detail ----
@@ -182,7 +179,7 @@ export function populateProductDetailPage(data: Data, isNetwork: boolean): void 
     'cartadd',
     keyed(
       detailFills,
-      html`${v.options.map((o) => (o.trim() === '' ? nothing : html`<div class="pd-option">${unsafeHTML(sanitizeFormControls(o))}</div>`))}
+      html`${v.options.map((o) => (o.trim() === '' ? nothing : html`<div class="pd-option">${formControlsMarkup(o)}</div>`))}
         <div class="pd-qty-row">
           <label for="pd_quantity">Qty :</label>
           <input type="text" name="qty" id="pd_quantity" maxlength="3" inputmode="numeric" pattern="[0-9]*" autocomplete="off" />
@@ -192,7 +189,7 @@ export function populateProductDetailPage(data: Data, isNetwork: boolean): void 
     ),
   );
   if (form) dropShadowingControls(form);
-  fill('pd_description', rich(v.description));
+  fill('pd_description', richText(v.description));
   setTitle('page_slider', v.productName);
   fillSlider(v.panels);
 }

@@ -1,6 +1,7 @@
 import { currentScreen, onScreenShown } from '../app/navigation';
 import type { SliderHandle } from './swiper-engine';
 import { keptPanel, sliderBox } from './view';
+import { el } from '../app/dom';
 
 /**
  * The product pictures' slider on `page_slider`: one panel per picture in the panel list
@@ -25,10 +26,6 @@ let fills = 0;
 function loadEngine(): Promise<Engine> {
   engine ??= import('./swiper-engine');
   return engine;
-}
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 function parts(): { box: HTMLElement; container: HTMLElement; list: HTMLElement; prev: HTMLElement; next: HTMLElement } | null {

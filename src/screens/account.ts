@@ -1,6 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { ref } from 'lit/directives/ref.js';
-import { advanceTo } from '../app/navigation';
+import { fieldGroup, formField } from '../app/form';
 import { runOperation } from '../app/operations';
 import { settings } from '../app/settings';
 import { greetingText } from '../account/session';
@@ -39,25 +38,21 @@ export function accountHeading(title: string): TemplateResult {
   </div>`;
 }
 
-const required = html`<span class="required" aria-hidden="true">*</span>`;
-
 // ---- Login, reset, registration, password change -----------------------------------------
+
+/**
+ * An e-mail entry: a text field with the e-mail keyboard. An "email" field would drop spaces and
+ * turn non-ASCII domains into "xn--" names before the address is checked.
+ */
+const EMAIL_ENTRY = { keypad: 'email', autocomplete: 'email', autocapitalize: 'off', spellcheck: false } as const;
 
 defineScreen(
   'page_login',
   () => html`
     <h2 class="account-title">Log In to My Account</h2>
     <form class="account-form" novalidate @submit=${submitTo('login')}>
-      <div class="field">
-        <label for="login_email">${required}Email Address:</label>
-        <!-- A text field with the e-mail keyboard: an "email" field would drop spaces and turn
-             non-ASCII domains into "xn--" names before the address is checked. -->
-        <input id="login_email" name="login_email" type="text" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" required />
-      </div>
-      <div class="field">
-        <label for="login_password">${required}Password:</label>
-        <input id="login_password" name="login_password" type="password" autocomplete="current-password" required />
-      </div>
+      ${formField({ id: 'login_email', label: 'Email Address:', ...EMAIL_ENTRY, required: true })}
+      ${formField({ id: 'login_password', label: 'Password:', kind: 'password', autocomplete: 'current-password', required: true })}
       <button type="submit" class="btn">Login</button>
     </form>
     <p class="account-links">
@@ -72,10 +67,7 @@ defineScreen(
   () => html`
     <h2 class="account-title">Reset Password</h2>
     <form class="account-form" novalidate @submit=${submitTo('resetPassword')}>
-      <div class="field">
-        <label for="forgot_email">${required}Email Address :</label>
-        <input id="forgot_email" name="forgot_email" type="text" autocomplete="email" autocapitalize="off" spellcheck="false" required />
-      </div>
+      ${formField({ id: 'forgot_email', label: 'Email Address :', autocomplete: 'email', autocapitalize: 'off', spellcheck: false, required: true })}
       <div class="button-row">
         <button type="button" class="btn secondary" @click=${run('getBack', 'login')}>Cancel</button>
         <button type="submit" class="btn">Send</button>
@@ -84,53 +76,27 @@ defineScreen(
   `,
 );
 
-/** The split telephone boxes move the focus on once full. */
-const advance = (length: number, nextId: string) => {
-  let wired = false;
-  return ref((el) => {
-    if (wired || !(el instanceof HTMLInputElement)) return;
-    wired = true;
-    advanceTo(el, length, nextId);
-  });
-};
-
 defineScreen(
   'page_register',
   () => html`
     <h2 class="account-title">Create an Account Using an Existing Order</h2>
     <form class="account-form" novalidate @submit=${submitTo('register')}>
-      <div class="field">
-        <label for="fakeorderid">${required}Order # :</label>
-        <input id="fakeorderid" name="fakeorderid" type="text" autocomplete="off" autocapitalize="characters" spellcheck="false" />
-      </div>
-      <div class="field">
-        <label for="custfirstname">${required}First Name :</label>
-        <input id="custfirstname" name="custfirstname" type="text" autocomplete="given-name" />
-      </div>
-      <div class="field">
-        <label for="custlastname">${required}Last Name :</label>
-        <input id="custlastname" name="custlastname" type="text" autocomplete="family-name" />
-      </div>
-      <fieldset class="field phone-field">
-        <legend>${required}Phone :</legend>
-        <div class="phone-boxes">
-          <input id="custphone1area" name="custphone1area" type="tel" inputmode="numeric" maxlength="3" aria-label="Area code" autocomplete="tel-area-code" ${advance(3, 'custphone1prefix')} />
-          <input id="custphone1prefix" name="custphone1prefix" type="tel" inputmode="numeric" maxlength="3" aria-label="Phone prefix" ${advance(3, 'custphone1suffix')} />
-          <input id="custphone1suffix" name="custphone1suffix" type="tel" inputmode="numeric" maxlength="4" aria-label="Phone line number" ${advance(4, 'custemail1')} />
-        </div>
-      </fieldset>
-      <div class="field">
-        <label for="custemail1">${required}Email Address :</label>
-        <input id="custemail1" name="custemail1" type="text" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" />
-      </div>
-      <div class="field">
-        <label for="password1">${required}Create Password :</label>
-        <input id="password1" name="password1" type="password" autocomplete="new-password" />
-      </div>
-      <div class="field">
-        <label for="password2">${required}Retype Password :</label>
-        <input id="password2" name="password2" type="password" autocomplete="new-password" />
-      </div>
+      ${formField({ id: 'fakeorderid', label: 'Order # :', autocomplete: 'off', autocapitalize: 'characters', spellcheck: false, required: true })}
+      ${formField({ id: 'custfirstname', label: 'First Name :', autocomplete: 'given-name', required: true })}
+      ${formField({ id: 'custlastname', label: 'Last Name :', autocomplete: 'family-name', required: true })}
+      ${fieldGroup(
+        'Phone :',
+        true,
+        [
+          { id: 'custphone1area', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Area code', autocomplete: 'tel-area-code', next: 'custphone1prefix' },
+          { id: 'custphone1prefix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Phone prefix', next: 'custphone1suffix' },
+          { id: 'custphone1suffix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 4, ariaLabel: 'Phone line number', next: 'custemail1' },
+        ],
+        'phone-field',
+      )}
+      ${formField({ id: 'custemail1', label: 'Email Address :', ...EMAIL_ENTRY, required: true })}
+      ${formField({ id: 'password1', label: 'Create Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+      ${formField({ id: 'password2', label: 'Retype Password :', kind: 'password', autocomplete: 'new-password', required: true })}
       <button type="submit" class="btn">Create Account</button>
     </form>
   `,
@@ -141,18 +107,9 @@ defineScreen(
   () => html`
     ${accountHeading('Change Password')}
     <form class="account-form" novalidate @submit=${submitTo('saveChangePassword')}>
-      <div class="field">
-        <label for="cp_current_password">${required}Current Password :</label>
-        <input id="cp_current_password" name="cp_current_password" type="password" autocomplete="current-password" />
-      </div>
-      <div class="field">
-        <label for="cp_new_password">${required}New Password :</label>
-        <input id="cp_new_password" name="cp_new_password" type="password" autocomplete="new-password" />
-      </div>
-      <div class="field">
-        <label for="cp_repeat_password">${required}Repeat Password :</label>
-        <input id="cp_repeat_password" name="cp_repeat_password" type="password" autocomplete="new-password" />
-      </div>
+      ${formField({ id: 'cp_current_password', label: 'Current Password :', kind: 'password', autocomplete: 'current-password', required: true })}
+      ${formField({ id: 'cp_new_password', label: 'New Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+      ${formField({ id: 'cp_repeat_password', label: 'Repeat Password :', kind: 'password', autocomplete: 'new-password', required: true })}
       <button type="submit" class="btn">Save</button>
     </form>
   `,

@@ -1,0 +1,39 @@
+/**
+ * The few DOM steps that the operations repeat: finding an element of the app by id, reading
+ * and filling its entry fields, writing a text slot. Nothing here renders templates.
+ */
+
+/** The element with this id, typed as the caller expects it, or null. */
+export function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** The text entry (`input`) with this id, or null when there is none or it is another element. */
+export function input(id: string): HTMLInputElement | null {
+  const e = document.getElementById(id);
+  return e instanceof HTMLInputElement ? e : null;
+}
+
+/** The value of the entry, choice list or text area with this id, as typed ("" when there is none). */
+export function inputValue(id: string): string {
+  const e = document.getElementById(id);
+  return e instanceof HTMLInputElement || e instanceof HTMLSelectElement || e instanceof HTMLTextAreaElement ? e.value : '';
+}
+
+/** The entry's value without leading and trailing white space ("" when there is none). */
+export function trimmedValue(id: string): string {
+  return inputValue(id).trim();
+}
+
+/** Fills the entry, choice list or text area with this id; the value is left alone when it already holds it. */
+export function setInputValue(id: string, value: string): void {
+  const e = document.getElementById(id);
+  if ((e instanceof HTMLInputElement || e instanceof HTMLSelectElement || e instanceof HTMLTextAreaElement) && e.value !== value) e.value = value;
+}
+
+/** Writes the text of the slot with this id (only inside `root` when given); an unchanged text is not written again. */
+export function setText(id: string, value: string, root?: Node): void {
+  const e = document.getElementById(id);
+  if (!e || (root && !root.contains(e))) return;
+  if (e.textContent !== value) e.textContent = value;
+}
