@@ -6,7 +6,6 @@ import { sendRequest } from '../app/request';
 import { settings } from '../app/settings';
 import { loaderStart, loaderStop } from '../app/spinner';
 import { saveImageFromURL, saveImageToGallery } from '../native/gallery';
-import { getLogin } from './session';
 import { paymentOptionsView, picturesView, saveOutcome, type PaymentOptionsView, type PicturesView } from './view';
 import { el, setText } from '../app/dom';
 import { LatestWins } from '../app/latest';
@@ -36,13 +35,6 @@ function fill(slot: HTMLElement | null, content: TemplateResult | typeof nothing
     placeholders.add(slot);
   }
   render(content, slot);
-}
-
-/** The header "ACCOUNT" button: the two background requests, then the login check. */
-export async function getDashboard(): Promise<void> {
-  void getSampleImageAndCOA();
-  void getPaymentOptionStatus();
-  await getLogin();
 }
 
 // ---- Pictures -------------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { loggedInOf, text } from '../app/answer';
 import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { sendRequest } from '../app/request';
+import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
 import { input } from '../app/dom';
@@ -61,6 +62,13 @@ export async function getLogin(): Promise<void> {
   selectedTab('no');
 }
 
+/** The header "ACCOUNT" button: the dashboard's two background requests, then the login check. */
+export async function getDashboard(): Promise<void> {
+  void getSampleImageAndCOA();
+  void getPaymentOptionStatus();
+  await getLogin();
+}
+
 /** Where a login form lives: the login screen, or checkout step 1. */
 export type LoginOrigin = 'login' | 'step1';
 
@@ -103,11 +111,11 @@ export async function login(origin: string = 'login'): Promise<void> {
         setHeaderButton('account');
         writeGreeting(text(data['username']));
         if (where === 'login') {
-          runOperation('getSampleImageAndCOA');
-          runOperation('getPaymentOptionStatus');
+          void getSampleImageAndCOA();
+          void getPaymentOptionStatus();
           changePage('page_dashboard', 'slide');
         } else {
-          runOperation('getStep1');
+          runOperation('getStep1'); // checkout, another subsystem: by name
         }
         window.setTimeout(() => void saveDeviceID(), DEVICE_REGISTRATION_DELAY_MS);
       },

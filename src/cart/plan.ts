@@ -70,7 +70,7 @@ function isActiveDuty(figures: PlanFigures): boolean {
   return figures.active_duty_plan === 1;
 }
 
-/** Step 6 of the fill: the total and the active-duty value from the answer. */
+/** The figures a fill takes from the answer: the total and the active-duty value (before the full recomputation). */
 export function fillPlanFigures(figures: PlanFigures, answer: PlanAnswer): PlanFigures {
   return { ...figures, total_purchase_plan: answer.total_num, active_duty_plan: answer.active_duty };
 }

@@ -2,8 +2,8 @@ import { html } from 'lit';
 import { defineScreen } from './registry';
 
 /**
- * The catalogue's screens: their fixed parts and the slots (with the system's ids) that the
- * catalogue operations fill. Until the first fill of a run the slots are empty.
+ * The catalogue's screens: their fixed parts and the slots that the catalogue operations find
+ * by id and fill. Until the first fill of a run the slots are empty.
  */
 
 for (const [screen, slot] of [
