@@ -18,6 +18,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
+      // The icons are drawn and the offline worker written after bundling, which takes its
+      // time on a busy machine; that is expected, not a fault to warn of.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
