@@ -1,5 +1,6 @@
 import type { AlertOptions, ConfirmOptions, ConnectionType, PhoneBridge } from './definitions';
 import { showDialog } from './dialogs';
+import { browserConnectionType } from './shell';
 
 /**
  * The bridge in a browser. Dialogs are drawn in the page (the web Dialog plugin would use
@@ -12,7 +13,7 @@ export class WebBridge implements PhoneBridge {
   }
 
   connectionType(): ConnectionType {
-    return navigator.onLine ? 'wifi' : 'none';
+    return browserConnectionType();
   }
 
   async alert(options: AlertOptions): Promise<void> {
