@@ -17,6 +17,11 @@ const config: CapacitorConfig = {
     // Every request shares the native cookie jar, which carries the service's session.
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
+    // The store's messages show while the app is open too: as a banner and in the notification
+    // list, with their sound and the badge count (on Android "banner" and "list" both show it).
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
+    // Pictures go to the app's own album only, which needs no storage permission on Android.
+    Media: { androidGalleryMode: false },
   },
 };
 

@@ -199,7 +199,7 @@ export async function downloadImage(): Promise<void> {
   const yes = await confirmDialog('Do you want to save this image to gallery?', INFO_TITLE, 'Yes', 'No');
   if (!yes) return;
   if (settings.userAgent === 'iPhone') await saveImageURLForiPhone();
-  else saveImageURLForAndroid();
+  else await saveImageURLForAndroid();
 }
 
 function report(status: unknown): void {
@@ -207,13 +207,14 @@ function report(status: unknown): void {
   showAlert(message, title);
 }
 
-export function saveImageURLForAndroid(): void {
+export async function saveImageURLForAndroid(): Promise<void> {
   const url = coaImageURL;
   if (url === null) return;
   loaderStart();
   let status: unknown;
   try {
-    status = saveImageFromURL(url);
+    // The native side's interface answers at once; the media plugin answers later.
+    status = await saveImageFromURL(url);
   } catch {
     status = undefined;
   }

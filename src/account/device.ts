@@ -1,7 +1,7 @@
 import { sendRequest, type Fields } from '../app/request';
 import { settings, type DeviceKind } from '../app/settings';
 import { bridge, getC2DMReceiverReturn } from '../native';
-import { getPushToken } from '../native/push';
+import { registrationIdentifier } from '../native/push';
 
 /**
  * The device registration sent after each successful login: the phone's identifier, its push
@@ -32,23 +32,24 @@ export function deviceRegistration(deviceId: string, registrationId: string, kin
 
 async function identifiers(): Promise<{ deviceId: string; registrationId: string }> {
   if (!settings.isDevice) return { deviceId: PLACEHOLDER_DEVICE_ID, registrationId: PLACEHOLDER_REGISTRATION_ID };
-  if (settings.userAgent === 'iPhone') {
-    const registrationId = orNoValue(getPushToken());
-    // Without the push identifier nothing is sent, so the device is not asked.
-    if (registrationId === NOVALUE) return { deviceId: NOVALUE, registrationId };
-    const deviceId = await bridge()
-      .deviceId()
-      .then((r) => orNoValue(r.identifier), () => NOVALUE);
-    return { deviceId, registrationId };
+  // Android with the native side's own interface: it answers both synchronously.
+  const native = settings.userAgent === 'Android' ? getC2DMReceiverReturn() : null;
+  if (native) {
+    try {
+      return { deviceId: orNoValue(native.getDeviceID()), registrationId: orNoValue(native.getRegistrationID()) };
+    } catch {
+      return { deviceId: NOVALUE, registrationId: NOVALUE };
+    }
   }
-  // Android: the native interface answers synchronously. In a browser it is absent.
-  const native = getC2DMReceiverReturn();
-  if (!native) return { deviceId: NOVALUE, registrationId: NOVALUE };
-  try {
-    return { deviceId: orNoValue(native.getDeviceID()), registrationId: orNoValue(native.getRegistrationID()) };
-  } catch {
-    return { deviceId: NOVALUE, registrationId: NOVALUE };
-  }
+  // Otherwise the phone bridge: the iPhone's native plugin's identifier as it came after
+  // start-up, or the push plugin's, whose first use asks the customer for the permission.
+  const registrationId = await registrationIdentifier().then(orNoValue, () => NOVALUE);
+  // Without the push identifier nothing is sent, so the device is not asked.
+  if (registrationId === NOVALUE) return { deviceId: NOVALUE, registrationId };
+  const deviceId = await bridge()
+    .deviceId()
+    .then((r) => orNoValue(r.identifier), () => NOVALUE);
+  return { deviceId, registrationId };
 }
 
 /** Registers the phone with the service; silent on failure, no spinner. */

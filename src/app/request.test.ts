@@ -18,6 +18,8 @@ function stubBridge(connection: ConnectionType = 'wifi'): { alerts: string[]; br
     confirm: async () => ({ value: true }),
     deviceId: async () => ({ identifier: 'dev' }),
     openExternal: () => undefined,
+    pushRegistrationId: async () => ({ value: null }),
+    savePicture: async () => ({ status: 0 }),
   };
   setBridge(b);
   return { alerts, bridge: b };

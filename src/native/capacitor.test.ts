@@ -17,10 +17,36 @@ vi.mock('@capacitor/network', () => ({
 }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: {} }));
 vi.mock('@capacitor/device', () => ({ Device: {} }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true }, registerPlugin: () => ({}) }));
+
+/** The native plugins the phone build carries; the push and media plugins log every call. */
+let available = new Set(['PushNotifications', 'Media']);
+const pluginCalls: string[] = [];
+const logged = (name: string, answer: unknown) => async () => (pluginCalls.push(name), answer);
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true, isPluginAvailable: (name: string) => available.has(name), getPlatform: () => 'ios' },
+  registerPlugin: (name: string) => ({ name }),
+}));
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    checkPermissions: logged('checkPermissions', { receive: 'prompt' }),
+    requestPermissions: logged('requestPermissions', { receive: 'denied' }),
+    register: logged('register', undefined),
+    addListener: logged('addListener', { remove: async () => undefined }),
+  },
+}));
+vi.mock('@capacitor-community/media', () => ({
+  Media: {
+    getAlbums: logged('getAlbums', { albums: [{ name: 'Tavrel', identifier: 'A1' }] }),
+    createAlbum: logged('createAlbum', undefined),
+    savePhoto: logged('savePhoto', {}),
+    getAlbumsPath: logged('getAlbumsPath', { path: '' }),
+  },
+}));
 
 afterEach(() => {
   delete (window as unknown as { Capacitor?: unknown }).Capacitor;
+  available = new Set(['PushNotifications', 'Media']);
+  pluginCalls.length = 0;
 });
 
 describe('the phone bridge on a phone', () => {
@@ -47,5 +73,44 @@ describe('the phone bridge on a phone', () => {
     answerStatus({ connected: false, connectionType: 'none' });
     await phone.ready;
     expect(phone.connectionType()).toBe('cellular');
+  });
+});
+
+describe('the plugins behind the phone bridge', () => {
+  it('start-up asks nothing of the push plugin: the permission waits for the first device registration', async () => {
+    (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+    const { initBridge, bridge } = await import('./index');
+    resolveStatus = null;
+    const init = initBridge();
+    await vi.waitFor(() => expect(resolveStatus).not.toBeNull());
+    answerStatus({ connected: true, connectionType: 'wifi' });
+    await init;
+    expect(pluginCalls).toEqual([]);
+    expect(await bridge().pushRegistrationId()).toEqual({ value: null }); // the customer refuses
+    expect(pluginCalls).toEqual(['checkPermissions', 'requestPermissions']);
+  });
+
+  it('saves into the store album through the media plugin', async () => {
+    const { CapacitorBridge } = await import('./capacitor');
+    expect(await new CapacitorBridge().savePicture('https://site.example/coats/a.png')).toEqual({ status: 1 });
+    expect(pluginCalls).toEqual(['getAlbums', 'savePhoto']);
+  });
+
+  it('a phone build without the plugins gives no identifier and saves nothing, and asks them nothing', async () => {
+    available = new Set();
+    const { CapacitorBridge } = await import('./capacitor');
+    const phone = new CapacitorBridge();
+    expect(await phone.pushRegistrationId()).toEqual({ value: null });
+    expect(await phone.savePicture('https://site.example/coats/a.png')).toEqual({ status: 0 });
+    expect(pluginCalls).toEqual([]);
+  });
+
+  it.each([
+    ['carries MyPlugin: it is used', ['MyPlugin'], { name: 'MyPlugin' }],
+    ['does not: the plugins serve instead', ['PushNotifications', 'Media'], null],
+  ])('the native side %s', async (_name, plugins, expected) => {
+    available = new Set(plugins);
+    const { myPlugin } = await import('./capacitor');
+    expect(myPlugin()).toEqual(expected);
   });
 });

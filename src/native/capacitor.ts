@@ -2,19 +2,27 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Device } from '@capacitor/device';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Media } from '@capacitor-community/media';
 import type { AlertOptions, ConfirmOptions, ConnectionType, MyPluginPlugin, PhoneBridge } from './definitions';
+import { NOT_SAVED, StoreAlbum } from './album';
+import { PushRegistration } from './push-registration';
 
 /** How long start-up waits at most for the first connection type. */
 const STATUS_WAIT_MS = 2000;
 
 /**
  * The bridge on a phone (Capacitor native platform). The connection type is kept from the
- * `networkStatusChange` listener so that reading it stays synchronous.
+ * `networkStatusChange` listener so that reading it stays synchronous. The push registration
+ * identifier comes from the push notifications plugin and pictures are saved by the media
+ * plugin, so that a phone build needs no native code of its own.
  */
 export class CapacitorBridge implements PhoneBridge {
   private connection: ConnectionType = 'unknown';
   /** Native dialogs are chained so that they show one after another in the order raised. */
   private dialogs: Promise<unknown> = Promise.resolve();
+  private readonly push = new PushRegistration(PushNotifications);
+  private readonly album = new StoreAlbum(Media, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
 
   /**
    * Settles once the first connection type has been read. Start-up waits for it: until then
@@ -67,10 +75,19 @@ export class CapacitorBridge implements PhoneBridge {
   openExternal(url: string): void {
     window.open(url, '_system');
   }
+
+  async pushRegistrationId(): Promise<{ value: string | null }> {
+    if (!Capacitor.isPluginAvailable('PushNotifications')) return { value: null };
+    return { value: await this.push.identifier() };
+  }
+
+  async savePicture(url: string): Promise<{ status: number }> {
+    if (!Capacitor.isPluginAvailable('Media')) return { status: NOT_SAVED };
+    return { status: await this.album.save(url) };
+  }
 }
 
-export const MyPlugin = registerPlugin<MyPluginPlugin>('MyPlugin');
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+/** The iPhone build's own native plugin, or null when the native side does not carry it. */
+export function myPlugin(): MyPluginPlugin | null {
+  return Capacitor.isPluginAvailable('MyPlugin') ? registerPlugin<MyPluginPlugin>('MyPlugin') : null;
 }

@@ -34,11 +34,24 @@ export interface PhoneBridge {
   deviceId(): Promise<{ identifier: string }>;
   /** Opens an ordinary web address outside the app (the system browser). */
   openExternal(url: string): void;
+  /**
+   * The phone's push registration identifier (the APNs token on the iPhone, the FCM token on
+   * Android), or null when there is none: the customer refused the notification permission,
+   * the registration failed, or there is no push service (a browser). On a phone the first call
+   * asks the customer for the permission, so it is made only when the identifier is needed.
+   */
+  pushRegistrationId(): Promise<{ value: string | null }>;
+  /**
+   * Saves the picture at `url` into the phone's gallery and resolves with a status code of
+   * `SaveImageStatus` (0 when it could not be saved). In a browser the picture is downloaded.
+   */
+  savePicture(url: string): Promise<{ status: number }>;
 }
 
 /**
- * Status codes of the native side's picture saving (`C2DMReceiverReturn.saveImageFromURL`,
- * `MyPlugin.saveImageToGallery`); any other value means the save failed.
+ * Status codes of picture saving, as the native side answers them
+ * (`C2DMReceiverReturn.saveImageFromURL`, `MyPlugin.saveImageToGallery`) and as
+ * `PhoneBridge.savePicture` reports them; any other value means the save failed.
  */
 export const enum SaveImageStatus {
   Saved = 1,
@@ -48,7 +61,8 @@ export const enum SaveImageStatus {
 }
 
 /**
- * The Android build's native interface, injected by the native side as `window.C2DMReceiverReturn`.
+ * The Android build's native interface, injected by the native side as `window.C2DMReceiverReturn`
+ * when the native side carries code of its own; when present it is preferred to the plugins.
  * Every method answers synchronously with text; "NOVALUE" stands for a missing identifier.
  */
 export interface C2DMReceiverReturn {
@@ -58,7 +72,10 @@ export interface C2DMReceiverReturn {
   saveImageFromURL(url: string): string | number;
 }
 
-/** The iPhone build's native plugin. */
+/**
+ * The iPhone build's native plugin, when the native side carries code of its own; when present
+ * it is preferred to the plugins.
+ */
 export interface MyPluginPlugin {
   /** `keys` is ["DeviceToken"]; resolves with the push registration identifier. */
   getRegistrationID(options: { keys: string[] }): Promise<{ value: string }>;

@@ -1,36 +1,64 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NOT_SAVED, SAVED, saveImageFromURL } from './gallery';
+import type { MyPluginPlugin } from './definitions';
+
+let myPlugin: MyPluginPlugin | null = null;
+vi.mock('./index', async (original) => ({ ...(await original<typeof import('./index')>()), getMyPlugin: () => myPlugin }));
+
+const { setBridge } = await import('./index');
+const { WebBridge } = await import('./web');
+const { saveImageFromURL, saveImageToGallery } = await import('./gallery');
 
 const URL = 'https://site.example/coats/ashdown-big.png';
-type Win = { C2DMReceiverReturn?: unknown; Capacitor?: unknown };
+type Win = { C2DMReceiverReturn?: unknown };
 const win = window as unknown as Win;
 
 afterEach(() => {
   delete win.C2DMReceiverReturn;
-  delete win.Capacitor;
+  myPlugin = null;
+  setBridge(new WebBridge());
   vi.restoreAllMocks();
 });
 
-describe('saving a picture on Android', () => {
-  it('the native interface saves it and its status is the answer', () => {
+/** The phone's bridge as the media plugin serves it, answering `status`. */
+function pluginBridge(status: number) {
+  const savePicture = vi.fn(async () => ({ status }));
+  setBridge(Object.assign(new WebBridge(), { savePicture }));
+  return savePicture;
+}
+
+describe('saving a picture: the native side’s own code when present, else the media plugin', () => {
+  it('Android: the native interface saves it and its status is the answer; the plugin is not used', async () => {
     const save = vi.fn(() => '2');
     win.C2DMReceiverReturn = { getRegistrationID: () => 'r', getDeviceID: () => 'd', saveImageFromURL: save };
-    win.Capacitor = { isNativePlatform: () => true };
-    expect(saveImageFromURL(URL)).toBe('2');
+    const plugin = pluginBridge(1);
+    expect(await saveImageFromURL(URL)).toBe('2');
     expect(save).toHaveBeenCalledWith(URL);
+    expect(plugin).not.toHaveBeenCalled();
   });
 
-  it('in a browser the picture downloads and counts as saved', () => {
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    expect(saveImageFromURL(URL)).toBe(SAVED);
-    expect(click).toHaveBeenCalledTimes(1);
+  it('iPhone: MyPlugin gets a list holding the address and its status is the answer; the plugin is not used', async () => {
+    const save = vi.fn(async () => ({ status: 3 }));
+    myPlugin = { getRegistrationID: async () => ({ value: 't' }), saveImageToGallery: save };
+    const plugin = pluginBridge(1);
+    expect(await saveImageToGallery(URL)).toBe(3);
+    expect(save).toHaveBeenCalledWith({ urls: [URL] });
+    expect(plugin).not.toHaveBeenCalled();
   });
 
-  it('inside the phone shell without the native interface nothing is saved, and no success is claimed', () => {
+  it.each([
+    ['Android', saveImageFromURL],
+    ['iPhone', saveImageToGallery],
+  ] as const)('%s without native code of its own: the media plugin’s status is the answer', async (_kind, save) => {
+    const plugin = pluginBridge(3);
+    expect(await save(URL)).toBe(3);
+    expect(plugin).toHaveBeenCalledWith(URL);
+  });
+
+  it('in a browser the picture downloads and counts as saved', async () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    win.Capacitor = { isNativePlatform: () => true };
-    expect(saveImageFromURL(URL)).toBe(NOT_SAVED);
-    expect(click).not.toHaveBeenCalled();
+    expect(await saveImageFromURL(URL)).toBe(1);
+    expect(await saveImageToGallery(URL)).toBe(1);
+    expect(click).toHaveBeenCalledTimes(2);
   });
 });

@@ -20,7 +20,7 @@ export async function initBridge(): Promise<PhoneBridge> {
     const phone = new native.CapacitorBridge();
     await phone.ready;
     current = phone;
-    myPlugin = native.MyPlugin;
+    myPlugin = native.myPlugin();
   }
   return current;
 }
@@ -34,7 +34,7 @@ export function setBridge(b: PhoneBridge): void {
   current = b;
 }
 
-/** The iPhone build's native plugin, or null outside the native shell. */
+/** The iPhone build's own native plugin, or null when the native side does not carry it (and outside the native shell). */
 export function getMyPlugin(): MyPluginPlugin | null {
   return myPlugin;
 }
