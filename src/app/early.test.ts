@@ -27,6 +27,8 @@ function browser(opts: { online: boolean; isDevice: boolean; nativeShell?: boole
     confirm: async () => ({ value: true }),
     deviceId: async () => ({ identifier: 'dev' }),
     openExternal: () => undefined,
+    pushRegistrationId: async () => ({ value: null }),
+    savePicture: async () => ({ status: 0 }),
   };
   setBridge(bridge);
   return { fetchMock, alerts, goOffline: () => void (online = false) };
