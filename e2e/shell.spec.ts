@@ -91,7 +91,7 @@ test.describe('the app shell', () => {
 
   test('the home screen is usable before the cache database has opened', async ({ page }) => {
     await page.route('**/*.wasm', () => new Promise(() => undefined)); // the SQLite engine never arrives
-    await openApp(page);
+    await openApp(page, '/', { cache: false });
     await expect(visibleScreen(page).locator('.home-picture').first()).toBeVisible();
     await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
   });
