@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, startOffline, tab, variant, visibleScreen } from './helpers';
+import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, startOffline, tab, variant, visibleScreen } from './helpers';
 
 const SCREEN_COUNT = 34;
 
@@ -99,7 +99,7 @@ test.describe('the app shell', () => {
 
 test.describe('the request frame', () => {
   test('start-up offline: only the Network Status alert, nothing sent, header reads Login', async ({ page }, info) => {
-    const checks = countRequests(page, 'userlogincheck.php');
+    const checks = recordRequests(page, 'userlogincheck.php');
     await startOffline(page);
     await page.goto('/');
     if (variant(info) === 'nodevice') {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import type { Session } from '../session';
+import { serviceClient } from '../test-client';
 import { cartAnswer, cartOf } from './cart';
 
 let app: FastifyInstance;
@@ -10,30 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
 /** One customer's requests, carrying the session cookie. */
 function customer() {
-  let cookie = '';
-  const keep = (r: { cookies: { name: string; value: string }[] }): void => {
-    const c = r.cookies.find((x) => x.name === 'PHPSESSID');
-    if (c) cookie = `PHPSESSID=${c.value}`;
-  };
-  return {
-    async post(path: string, fields: [string, string][]) {
-      const r = await app.inject({ method: 'POST', url: `/mobileservices/${path}`, payload: new URLSearchParams(fields).toString(), headers: { ...FORM, cookie } });
-      keep(r);
-      return r;
-    },
-    async get(path: string) {
-      const r = await app.inject({ method: 'GET', url: `/mobileservices/${path}`, headers: { cookie } });
-      keep(r);
-      return r;
-    },
-    async cart(): Promise<Record<string, unknown>> {
-      return (await this.get('mycart.php?action=display')).json<{ data: Record<string, unknown> }>().data;
-    },
-  };
+  const c = serviceClient(app);
+  return { ...c, cart: () => c.data('GET', 'mycart.php?action=display') };
 }
 
 const ADD: [string, string][] = [['add', 'add to cart'], ['build', '1']];
