@@ -140,7 +140,7 @@ for (const { answer, label } of [
   { answer: { data: { loggedin: 1, username: 'Ann' } }, label: 'ACCOUNT' },
 ]) {
   test(`start-up: one login check, the header from its answer only (${label}); nothing heavy before it`, async ({ page }) => {
-    const checks = countRequests(page, 'userlogincheck.php');
+    const checks = recordRequests(page, 'userlogincheck.php');
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     let release!: () => void;
