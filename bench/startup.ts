@@ -10,8 +10,9 @@
  *   sent and the requests that reached the network;
  * - the home pictures as SVG against WebP and AVIF at 3x: bytes and the time until the pictures
  *   of the first screenful are painted, on static copies of the home screen.
- * Bytes are counted where they leave the demo service (its sockets), so that nothing the browser
- * fetches on its own, the offline worker included, escapes the count.
+ * The bytes of a whole start are counted where they leave the demo service (its sockets), so that
+ * nothing the browser fetches on its own, the offline worker included, escapes the count; the
+ * bytes before the home screen is usable are the page's own requests started before that moment.
  */
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -186,7 +187,15 @@ export async function startUpFigures(ctx: BenchContext, wire: WireCounter): Prom
     wire.reset();
     await page.goto(ctx.baseURL);
     await waitForMarks(page, ['usable']);
-    bytesUsable.push(wire.bytes() / 1024);
+    // What the page asked for before it was usable, as sent (the page's clock decides "before":
+    // the engine, asked for right after, must not count because the count was read late).
+    bytesUsable.push(
+      await page.evaluate(() => {
+        const usable = (window as unknown as { __marks: Record<string, number> }).__marks['usable'] ?? 0;
+        const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource').filter((e) => e.startTime <= usable)];
+        return entries.reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0) / 1024;
+      }),
+    );
     await waitForMarks(page, ['groups', 'login']);
     cold.push(await marksOf(page));
     pictureKB.push(
