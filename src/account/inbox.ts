@@ -11,12 +11,17 @@ import { el } from '../app/dom';
  * and their read state live in the service; every entry into the list fetches it again.
  */
 
+const BREAKABLE_UP_TO = 320;
+
 /**
  * A long order number, subject or address as text that may break after its full stops,
  * hyphens, underscores, slashes and at signs, so that it wraps at those points inside a
  * narrow screen instead of running off it (or breaking inside a word).
  */
 function breakable(value: string): TemplateResult {
+  // A line longer than any address is left to the line's own wrapping: thousands of break
+  // points would only slow the screen down.
+  if (value.length > BREAKABLE_UP_TO) return html`${value}`;
   const parts = value.split(/(?<=[.@\-_/])/);
   return html`${parts.map((p, i) => (i === 0 ? p : html`<wbr>${p}`))}`;
 }
