@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { DEMO_CUSTOMER_ID, seededLogins } from '../demo-service/data/customers';
 import { messagesOf } from '../demo-service/data/messages';
 import { orders, type Order } from '../demo-service/data/orders';
 import { settings as demo } from '../demo-service/settings';
-import { alertDialog, armScriptTrap, countRequests, dismissAlert, expectScreen, openApp, scriptTrapHits, variant, visibleScreen } from './helpers';
+import { alertDialog, armScriptTrap, countRequests, dismissAlert, expect, expectScreen, openApp, scriptTrapHits, test, variant, visibleScreen } from './helpers';
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
 const NO_BRIDGE = 'without the phone bridge every network check passes';

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant } from './helpers';
+import { type Page, type Request } from '@playwright/test';
+import { alertDialog, countRequests, dismissAlert, expect, expectScreen, openApp, tab, test, variant } from './helpers';
 
 // The cart and the payment plan screen, against the demo service's cart: a Scottish Claymore
 // is 6 payments of $41.50 ($249.00), +$49.00 with the wall plaque; the framed print is 4 of

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+import { type Page } from '@playwright/test';
+import { alertDialog, countRequests, dismissAlert, expect, expectScreen, openApp, tab, test, variant, visibleScreen } from './helpers';
 
 /** Bodies of the POST requests to a service path, in the order sent (not the cache's offline copies). */
 function postBodies(page: Page, path: string): string[] {

@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
-import { alertDialog, armScriptTrap, countRequests, dismissAlert, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
+import { type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
+import { alertDialog, armScriptTrap, countRequests, dismissAlert, expect, expectScreen, openApp, scriptTrapHits, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * The offline catalogue on the two phone builds: screens visited online come back from the cache

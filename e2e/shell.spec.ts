@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expectScreen, openApp, startOffline, tab, variant, visibleScreen } from './helpers';
+import { alertDialog, countRequests, dismissAlert, expect, expectScreen, openApp, startOffline, tab, test, variant, visibleScreen } from './helpers';
 
 const SCREEN_COUNT = 34;
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { armScriptTrap, expectScreen, openApp, scriptTrapHits, tab, variant } from './helpers';
+import { type Page } from '@playwright/test';
+import { armScriptTrap, expect, expectScreen, openApp, scriptTrapHits, tab, test, variant } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app

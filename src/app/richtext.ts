@@ -1,6 +1,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { disarmHandlers, handlerNames, INERT_PREFIX } from './inert-html';
 import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
 
 /**
@@ -64,9 +65,10 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
     // named control shadows (DOMPurify drops such a form).
     const attrs: unknown = el.attributes;
     if (!(attrs instanceof win.NamedNodeMap)) return;
-    for (const a of Array.from(attrs)) if (OWN_ATTR.test(a.name)) el.removeAttribute(a.name);
+    // The handler attributes renamed before the parse (see inert-html.ts) are read once here, then dropped.
+    const onclick = el.getAttribute('onclick') ?? el.getAttribute(`${INERT_PREFIX}onclick`);
+    for (const a of Array.from(attrs)) if (OWN_ATTR.test(a.name) || a.name.startsWith(INERT_PREFIX)) el.removeAttribute(a.name);
     let call: ParsedCall | null = null;
-    const onclick = el.getAttribute('onclick');
     if (onclick !== null) call = parseCall(onclick);
     const href = el.getAttribute('href');
     if (href !== null && /^\s*javascript:/i.test(href)) {
@@ -88,6 +90,7 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   // never take one of those ids, so its ids and names are put in a namespace of their own.
   const richConfig = { FORBID_TAGS: RICH_FORBID_TAGS, ADD_ATTR: ['target'], FORBID_ATTR: ['formaction', 'form', 'action'], SANITIZE_NAMED_PROPS: true };
 
+  const handlers = handlerNames(win);
   const controls: DOMPurify = createDOMPurify(win);
   controls.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'input' && 'getAttribute' in node) {
@@ -104,8 +107,8 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   const controlsConfig = { ALLOWED_TAGS: CONTROL_TAGS, ALLOWED_ATTR: CONTROL_ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
 
   return {
-    fragment: (html) => rich.sanitize(String(html ?? ''), richConfig),
-    formControls: (html) => controls.sanitize(String(html ?? ''), controlsConfig),
+    fragment: (html) => rich.sanitize(disarmHandlers(String(html ?? ''), handlers), richConfig),
+    formControls: (html) => controls.sanitize(disarmHandlers(String(html ?? ''), handlers), controlsConfig),
   };
 }
 
