@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, type Request } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expect, expectScreen, openApp, tab, test, variant } from './helpers';
+import { alertDialog, countRequests, dismissAlert, failedLoad, expect, expectScreen, openApp, tab, test, variant } from './helpers';
 
 // The cart and the payment plan screen, against the demo service's cart: a Scottish Claymore
 // is 6 payments of $41.50 ($249.00), +$49.00 with the wall plaque; the framed print is 4 of
@@ -479,7 +479,9 @@ test.describe('the cart', () => {
       await expectScreen(page, 'page_mycart');
     });
 
-    test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page }) => {
+    test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page, pageFaults }) => {
+  pageFaults.expectConsoleError(failedLoad('mobileservices/addtocart.php'));
+  pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php?action=display'));
       await openApp(page);
       await openProduct(page, 'Swords', 'Highland Broadsword');
       await page.route('**/mobileservices/addtocart.php', (r) => r.abort('connectionrefused'));

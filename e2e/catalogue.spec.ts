@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expect, expectScreen, openApp, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, countRequests, dismissAlert, expect, expectScreen, failedLoad, openApp, tab, test, variant, visibleScreen } from './helpers';
 
 /** Bodies of the POST requests to a service path, in the order sent (not the cache's offline copies). */
 function postBodies(page: Page, path: string): string[] {
@@ -248,7 +248,8 @@ test.describe('Regions, Categories and "More"', () => {
     await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
   });
 
-  test('a menu is fetched once per run; a failed fetch keeps its tab highlighted and is tried again', async ({ page }) => {
+  test('a menu is fetched once per run; a failed fetch keeps its tab highlighted and is tried again', async ({ page, pageFaults }) => {
+  pageFaults.expectConsoleError(failedLoad('mobileservices/regions.php'));
     const fetches = countRequests(page, 'regions.php');
     let fail = true;
     await page.route('**/mobileservices/regions.php', (r) => (fail ? r.fulfill({ status: 500, body: 'down' }) : r.fallback()));
@@ -427,7 +428,8 @@ test.describe('product detail and slider', () => {
     await expect(form.locator('select[name="attr[finish]"]')).toHaveValue('Polished');
   });
 
-  test('a refused or failed detail leaves the screen as it was', async ({ page }) => {
+  test('a refused or failed detail leaves the screen as it was', async ({ page, pageFaults }) => {
+  pageFaults.expectConsoleError(failedLoad('mobileservices/get_product_detail.php'));
     let answer: 'refuse' | 'fail' = 'refuse';
     await page.route('**/mobileservices/get_product_detail.php', (r) =>
       isOfflineCopy(r.request().postData()) ? r.fallback() : answer === 'refuse' ? r.fulfill({ json: { data: { error: 1, message: 'Product not found!' } } }) : r.fulfill({ status: 502, body: '' }),

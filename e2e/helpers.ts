@@ -26,6 +26,15 @@ export interface PageFaults {
   reported(): string[];
 }
 
+/**
+ * The console error of a request to this address (a path of the app's origin, with its query)
+ * that failed: refused, aborted, or answered with an error status.
+ */
+export function failedLoad(path: string | RegExp): RegExp {
+  const p = typeof path === 'string' ? path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : path.source;
+  return new RegExp(`^Failed to load resource: .+ https?://[^/]+/(?:${p})$`);
+}
+
 type FaultKind = 'policy' | 'console' | 'uncaught';
 interface Declared {
   kind: FaultKind;
@@ -146,7 +155,7 @@ const checkedStates = new Set<string>();
 /**
  * No serious or critical axe-core violation (WCAG 2.2 AA, touch targets of 24 px included) on
  * the screen shown and on the alert over it, and every control of the app's own at least
- * 44 px tall and wide (the whole label counts for a box or a radio button inside one). A state
+ * 44 px tall and wide (a box or a radio button together with its label). A state
  * whose shape (elements, classes, roles, what is shown) this worker has checked already on the
  * same build is not checked again.
  */
@@ -157,6 +166,8 @@ export async function expectAccessible(page: Page): Promise<void> {
   const key = `${info.project.name} ${shape.key}`;
   if (checkedStates.has(key)) return;
   checkedStates.add(key);
+  // The check's own time is added to the test's limit, not taken from it.
+  const started = Date.now();
   const counts = a11yCounts.get(info) ?? { checked: 0, serious: 0 };
   a11yCounts.set(info, counts);
   counts.checked++;
@@ -171,8 +182,12 @@ export async function expectAccessible(page: Page): Promise<void> {
       const found: string[] = [];
       for (const c of roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>(own)])) {
         if (c.closest(service) || !c.checkVisibility({ visibilityProperty: true })) continue;
-        const label = c instanceof HTMLInputElement && (c.type === 'checkbox' || c.type === 'radio') ? c.closest('label') : null;
-        const r = (label ?? c).getBoundingClientRect();
+        // A box or a radio button is tapped on itself or on its label: the two make one target.
+        const parts = c instanceof HTMLInputElement && (c.type === 'checkbox' || c.type === 'radio') ? [c, ...(c.labels ?? [])] : [c];
+        const rects = parts.map((p) => p.getBoundingClientRect());
+        const left = Math.min(...rects.map((x) => x.left));
+        const top = Math.min(...rects.map((x) => x.top));
+        const r = { width: Math.max(...rects.map((x) => x.right)) - left, height: Math.max(...rects.map((x) => x.bottom)) - top };
         // An inline link in running text is sized by its line (WCAG's inline exception).
         if (c instanceof HTMLAnchorElement && getComputedStyle(c).display === 'inline') continue;
         if (r.width < 44 || r.height < 44) {
@@ -185,6 +200,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     { own: OWN_CONTROLS, service: SERVICE_WRITTEN },
   );
   counts.serious += serious.length + small.length;
+  if (info.timeout > 0) info.setTimeout(info.timeout + (Date.now() - started));
   const where = `${shape.parts.join(' + ')} (${info.project.name})`;
   expect(
     serious.map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`),

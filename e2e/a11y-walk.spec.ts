@@ -1,0 +1,140 @@
+import { type Page } from '@playwright/test';
+import { settings as demo } from '../demo-service/settings';
+import { expect, expectScreen, openApp, tab, test, variant, visibleScreen } from './helpers';
+
+/**
+ * Large text and narrow phones: with the text at 200 % (as older readers set it) and on a
+ * 320 px wide screen, each main screen shows all its text and controls, none over another,
+ * none cut off, and the screen never scrolls sideways; the bars stay whole and usable.
+ */
+
+/** Titles the service writes may end with an ellipsis in the header (native bars cut them too); the screen shows them whole. */
+const SERVICE_TITLES = ['pl_heading', 'cd_heading', 'pd_heading', 'slider_heading', 'static_title'];
+
+/** What is cut, off the screen, over something else or scrolls sideways on the shown screen. */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate((serviceTitles) => {
+    const screen = document.querySelector<HTMLElement>('#screens > .screen:not([hidden])');
+    if (!screen) return ['no screen shown'];
+    const vw = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const name = (e: Element): string => `${e.localName}${e.id ? `#${e.id}` : ''}${e.classList.length ? `.${[...e.classList].join('.')}` : ''} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
+    const shown = (e: Element): boolean => e instanceof HTMLElement && e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && e.getClientRects().length > 0;
+
+    for (const s of [screen, ...screen.querySelectorAll<HTMLElement>('.content, .screen-body')]) {
+      if (s.scrollWidth > s.clientWidth + 1) faults.push(`scrolls sideways: ${name(s)} ${s.scrollWidth} > ${s.clientWidth}`);
+    }
+    const ownText = (e: Element): boolean => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const controls = 'button, input:not([type=hidden]), select, textarea, a[href], [role=button], [role=link]';
+    const parts = [...screen.querySelectorAll('*')].filter((e) => shown(e) && (ownText(e) || e.matches(controls)));
+    for (const e of parts) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -1 || r.right > vw + 1) faults.push(`off the screen: ${name(e)} ${Math.round(r.left)}..${Math.round(r.right)} of ${vw}`);
+      if (serviceTitles.includes(e.id)) continue;
+      const style = getComputedStyle(e);
+      if (ownText(e) && style.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) faults.push(`text cut: ${name(e)} ${e.scrollWidth} > ${e.clientWidth}`);
+      if (ownText(e) && style.overflowY === 'hidden' && e.scrollHeight > e.clientHeight + 1) faults.push(`text cut below: ${name(e)} ${e.scrollHeight} > ${e.clientHeight}`);
+      // Clipped by a box around it that does not scroll.
+      for (let a = e.parentElement; a && a !== screen; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+        if ((!scrolls(cs.overflowX) && (r.left < ar.left - 1 || r.right > ar.right + 1)) || (!scrolls(cs.overflowY) && (r.top < ar.top - 1 || r.bottom > ar.bottom + 1))) {
+          faults.push(`clipped: ${name(e)} by ${name(a)}`);
+        }
+        break;
+      }
+    }
+    // Nothing over anything else (an element and what it holds aside).
+    const boxes = parts.map((e) => ({ e, r: e.getBoundingClientRect() })).filter((b) => b.r.width > 0 && b.r.height > 0);
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.e.contains(b.e) || b.e.contains(a.e)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 2 && h > 2) faults.push(`overlap: ${name(a.e)} and ${name(b.e)}`);
+      }
+    }
+    return faults;
+  }, SERVICE_TITLES);
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
+}
+
+/** The main screens, each brought up from the one before. */
+const WALK: [string, (page: Page) => Promise<void>][] = [
+  ['home', async () => {}],
+  ['page_regions', async (page) => tab(page, 'Regions').click()],
+  ['page_categories', async (page) => tab(page, 'Categories').click()],
+  ['page_more', async (page) => tab(page, 'More').click()],
+  ['page_mycart_no_items', async (page) => tab(page, 'My Cart').click()],
+  ['page_product_listing', async (page) => {
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    await page.locator('#home').getByRole('button', { name: 'Swords', exact: true }).click();
+  }],
+  ['page_product_detail', async (page) => page.locator('#ls_products .pl-item', { hasText: 'Scottish Claymore' }).getByRole('button', { name: 'more info' }).click()],
+  ['page_mycart', async (page) => {
+    const form = page.locator('#cartadd');
+    await form.getByLabel('Finish').selectOption('Antiqued');
+    await form.getByLabel('Blade engraving (up to 30 letters)').fill('CLAN ROSS');
+    await form.getByLabel(/Wall plaque/).check();
+    await page.locator('#pd_quantity').fill('1');
+    await page.locator('#add_to_cart_button').click();
+  }],
+  ['page_login', async (page) => visibleScreen(page).locator('.header_btn_abs button').click()],
+  ['page_forgot', async (page) => page.locator('#page_login').getByRole('button', { name: 'Forgot your password?' }).click()],
+  ['page_register', async (page) => {
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_login');
+    await page.locator('#page_login').getByRole('button', { name: 'Create a login using an existing order' }).click();
+  }],
+  ['page_dashboard', async (page) => {
+    await logIn(page);
+    await openApp(page);
+    await page.locator('#home .header_btn_abs button').click();
+  }],
+  ['page_inbox', async (page) => page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Your Updates', exact: true }).click()],
+  ['page_order_history', async (page) => {
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_dashboard');
+    await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Order History', exact: true }).click();
+  }],
+  ['page_change_password', async (page) => {
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_dashboard');
+    await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Change Password', exact: true }).click();
+  }],
+];
+
+const CONDITIONS = [
+  { name: 'the text at 200 %', width: null, textZoom: 2 },
+  { name: 'a 320 px wide screen', width: 320, textZoom: 1 },
+] as const;
+
+for (const condition of CONDITIONS) {
+  test(`with ${condition.name} every main screen shows all its text and controls, none cut, none over another, no sideways scrolling`, async ({ page }, info) => {
+    test.skip(variant(info) === 'nodevice', 'the layout is that of the android build');
+    test.setTimeout(120_000);
+    if (condition.width) await page.setViewportSize({ width: condition.width, height: 568 });
+    // The reader's text size: everything the app sizes in rem grows with it, as a phone's text setting does.
+    await page.addInitScript((zoom) => {
+      document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', `${zoom * 100}%`));
+    }, condition.textZoom);
+    await openApp(page);
+    const found: string[] = [];
+    for (const [screen, bringUp] of WALK) {
+      await bringUp(page);
+      await expectScreen(page, screen);
+      await expect(page.locator('#screens > .screen.tr-in, #screens > .screen.tr-out')).toHaveCount(0);
+      for (const f of await layoutFaults(page)) found.push(`${screen}: ${f}`);
+    }
+    expect(found).toEqual([]);
+  });
+}
