@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededLogins } from './data/customers';
 import { deviceRegistrations } from './modules/account';
 import { buildServer } from './server';
-import { SESSION_COOKIE } from './session';
 import { settings } from './settings';
+import { serviceClient } from './test-client';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -12,28 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
 /** A client with its own cookie, as the app's HTTP client keeps one. */
-function client() {
-  let cookie = '';
-  async function send(method: 'GET' | 'POST', url: string, form?: Record<string, string>) {
-    const response = await app.inject({
-      method,
-      url: `/mobileservices/${url}`,
-      ...(form ? { payload: new URLSearchParams(form).toString(), headers: FORM } : {}),
-      cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
-    });
-    const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
-    if (set) cookie = set.value;
-    return response;
-  }
-  return {
-    send,
-    data: async (method: 'GET' | 'POST', url: string, form?: Record<string, string>) => (await send(method, url, form)).json<{ data: Record<string, unknown> }>().data,
-    login: (email: string, password: string) => send('POST', 'userlogin.php', { email, password }),
-  };
-}
+const client = () => serviceClient(app);
 
 describe('login and logout', () => {
   it('logs the demo customer in with the settings login, and out again', async () => {

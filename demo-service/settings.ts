@@ -33,7 +33,11 @@ export interface DemoSettings {
   readonly listHostileFixtures: boolean;
   /** Products per page of a listing. */
   readonly pageSize: number;
-  /** The store's own (fictional) contact details, used in service-written pages. */
+  /**
+   * The store's own (fictional) contact details, used in service-written pages. They are the
+   * app's demo contact details (its contact page, "Call Us"), so that the demo names one
+   * store everywhere.
+   */
   readonly store: {
     readonly name: string;
     readonly tollFree: string;
@@ -57,13 +61,13 @@ export const settings: DemoSettings = {
   listHostileFixtures: envFlag('DEMO_LIST_HOSTILE_FIXTURES', false),
   pageSize: 4,
   store: {
-    name: 'Tavrel Heraldry',
-    tollFree: '1-800-555-0147',
-    tollFreeDial: '+18005550147',
+    name: 'Tavrel Heraldry Ltd.',
+    tollFree: '1-800-555-0142',
+    tollFreeDial: '+18005550142',
     email: 'support@tavrel.example',
     web: 'https://www.tavrel.example',
-    street: '12 Argent Lane',
+    street: '12 Armorial Way',
     city: 'Springfield, IL 62701',
-    hours: 'Mon-Fri 9am-5pm Central',
+    hours: '9:00 AM - 5:00 PM Central Time, Monday - Friday',
   },
 };

@@ -302,9 +302,10 @@ test.describe('the cart', () => {
       { total_num: 749, active: 1, deposit: '20%', remaining: '$599.20', count: '5', monthly: '$122.84', bimonthly: '$62.92' },
       { total_num: 1234.56, active: 1, deposit: '35%', remaining: '$802.46', count: '6', monthly: '$136.74', bimonthly: '$69.87' },
       { total_num: 1250, active: 1, deposit: '20%', remaining: '$1000.00', count: '7', monthly: '$145.86', bimonthly: '$74.43' },
-      // A deposit equal to the total, and one above it.
+      // A deposit equal to the total; then an amount above the total, which is no deposit: the
+      // deposit kept from the case before (777) is held to the smaller total, nothing negative.
       { total_num: 777, active: 1, deposit: '777', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
-      { total_num: 500, active: 1, deposit: '600', remaining: '$-100.00', count: '4', monthly: '$-22.00', bimonthly: '$-9.50' },
+      { total_num: 500, active: 1, deposit: '600', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
     ];
 
     test('every worked example reads on the screen as the table gives it', async ({ page }) => {
@@ -347,11 +348,14 @@ test.describe('the cart', () => {
         ['  ', null],
         ['.', null],
         ['0', null],
-        ['99999999999999999999999', '$-99999999999999991611392.00'],
-        // Key by key: 1e40 is a deposit; the last 0 makes a number too large, which is none.
-        ['1e400', '$-10000000000000000303786028427003666890752.00'],
+        // Key by key: an amount above the total is no deposit, so the last prefix that was one
+        // stays (99, then 1, then 1e2 = 100, then 850).
+        ['99999999999999999999999', '$751.00'],
+        ['1e400', '$849.00'],
         ['Infinity', null],
-        ['1e21', '$-1000000000000000000000.00'],
+        ['1e21', '$750.00'],
+        ['850.01', '$0.00'],
+        ['850', '$0.00'],
         ['0.005', '$850.00'], // 849.995000000000004547... in the double
       ];
       let remaining = '$680.00';
@@ -363,7 +367,7 @@ test.describe('the cart', () => {
         await expect(p.locator('#remaining_balance'), `entry ${JSON.stringify(typed)}`).toHaveText(remaining);
         for (const months of ['7', '4']) {
           const text = await p.innerText();
-          expect(text, `entry ${JSON.stringify(typed)}`).not.toMatch(/NaN|Infinity|\d[eE][+-]?\d/);
+          expect(text, `entry ${JSON.stringify(typed)}`).not.toMatch(/NaN|Infinity|\d[eE][+-]?\d|\$-/);
           // Every figure stays inside the screen's width, however long.
           const overflow = await p.evaluate((screen) => {
             const area = screen.querySelector<HTMLElement>('.content');
@@ -377,6 +381,29 @@ test.describe('the cart', () => {
           await p.locator('#monthselect').selectOption(months);
         }
       }
+    });
+
+    test('a custom deposit above the order total is no deposit: the figures keep the previous one and "Checkout" sends nothing', async ({ page }) => {
+      const showPlan = await planScreenWith(page);
+      await showPlan({ total_num: 500, active: 1 });
+      const p = plan(page);
+      await p.locator('#deposit_option_1').check();
+      const before = await figures(page, 'active');
+      expect(before).toMatchObject({ remaining: '$400.00', monthly: '$103.00' });
+      await p.locator('#deposit_custom').fill('688.96');
+      await p.locator('#deposit_custom').press('Tab');
+      await expect(p.locator('#deposit_option_3')).toBeChecked();
+      expect(await figures(page, 'active')).toEqual(before);
+      await expect(p).not.toContainText('$-');
+      const step1 = countRequests(page, 'checkout.php?action=step1');
+      await p.getByRole('button', { name: 'Checkout', exact: true }).click();
+      await dismissAlert(page, 'Error', 'Please enter a valid amount!');
+      await expectScreen(page, 'page_mycart_plan');
+      // The whole total is a deposit: nothing remains, and checkout may go on.
+      await p.locator('#deposit_custom').fill('500');
+      await p.locator('#deposit_custom').press('Tab');
+      await expect(p.locator('#remaining_balance')).toHaveText('$0.00');
+      expect(step1.count()).toBe(0);
     });
   });
 

@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
+import { oncePerTap } from '../app/taps';
 import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/alerts';
 import { msgOf } from '../app/answer';
 import { changePage, screenBody } from '../app/navigation';
@@ -6,7 +7,6 @@ import { sendRequest } from '../app/request';
 import { settings } from '../app/settings';
 import { loaderStart, loaderStop } from '../app/spinner';
 import { saveImageFromURL, saveImageToGallery } from '../native/gallery';
-import { getLogin } from './session';
 import { paymentOptionsView, picturesView, saveOutcome, type PaymentOptionsView, type PicturesView } from './view';
 import { el, setText } from '../app/dom';
 import { LatestWins } from '../app/latest';
@@ -36,13 +36,6 @@ function fill(slot: HTMLElement | null, content: TemplateResult | typeof nothing
     placeholders.add(slot);
   }
   render(content, slot);
-}
-
-/** The header "ACCOUNT" button: the two background requests, then the login check. */
-export async function getDashboard(): Promise<void> {
-  void getSampleImageAndCOA();
-  void getPaymentOptionStatus();
-  await getLogin();
 }
 
 // ---- Pictures -------------------------------------------------------------------------------
@@ -171,8 +164,16 @@ export function getPaymentOptions(): void {
   changePage('payment_options');
 }
 
-/** The "Confirm" button: the chosen number of payments for the order of the last status answer. */
-export async function changePaymentOptions(): Promise<void> {
+/**
+ * The "Confirm" button: the chosen number of payments for the order of the last status answer.
+ * Its request shows no spinner, so nothing else stands in the way of a second tap: while the
+ * change is under way, further taps are ignored.
+ */
+export function changePaymentOptions(): Promise<void> {
+  return oncePerTap('changePaymentOptions', sendPaymentOption);
+}
+
+async function sendPaymentOption(): Promise<void> {
   const root = paymentOptionsScreen();
   const payOption = root.querySelector<HTMLInputElement>('input[name="payment_option"]:checked')?.value ?? '1';
   const orderId = root.querySelector<HTMLInputElement>('#payment_order_id')?.value ?? '';

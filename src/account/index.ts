@@ -1,5 +1,5 @@
-import '../screens/account';
 import './account.css';
+import type { TemplateResult } from 'lit';
 import { onScreenShown } from '../app/navigation';
 import { registerOperations, type Arg } from '../app/operations';
 import {
@@ -7,7 +7,6 @@ import {
   disable_payment_option,
   downloadImage,
   enable_payment_option,
-  getDashboard,
   getPaymentOptions,
   getPaymentOptionStatus,
   getSampleImageAndCOA,
@@ -19,12 +18,20 @@ import {
 import { saveDeviceID } from './device';
 import { getInbox, getMessageDetail } from './inbox';
 import { getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
-import { getLoggedOut, getLogin, login } from './session';
+import { accountHeading as heading, defineAccountScreens } from '../screens/account';
+import { getDashboard, getLoggedOut, getLogin, greetingText, login } from './session';
 
 export { checkLoggedIn, loggedIn, writeGreeting, getLogin, login, getLoggedOut } from './session';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';
-export { accountHeading } from '../screens/account';
+
+/**
+ * The heading of an account screen: its title, the greeting slot (`user_name`) with the greeting
+ * as it stands, and the "Logout" button. The account screens of other subsystems use it too.
+ */
+export function accountHeading(title: string): TemplateResult {
+  return heading(title, greetingText());
+}
 
 /**
  * Joins the account area to the shell: the header button's two operations (`getLogin`,
@@ -32,6 +39,7 @@ export { accountHeading } from '../screens/account';
  * passwords, the dashboard with its payment options and pictures, and the inbox.
  */
 export function install(): void {
+  defineAccountScreens({ greeting: greetingText });
   registerOperations({
     getLogin,
     login: (origin?: Arg) => login(origin === undefined ? 'login' : String(origin)),

@@ -1,4 +1,5 @@
 import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
+import { oncePerTap } from '../app/taps';
 import { errorOf, messageOf, statusOf } from '../app/answer';
 import { changePage, getBack, selectedTab } from '../app/navigation';
 import { sendRequest } from '../app/request';
@@ -49,7 +50,12 @@ export function readRegistration(): Registration {
   };
 }
 
-export async function register(): Promise<void> {
+/** "Create Account", once per tap: further taps while the request is under way are ignored. */
+export function register(): Promise<void> {
+  return oncePerTap('register', sendRegistration);
+}
+
+async function sendRegistration(): Promise<void> {
   const r = readRegistration();
   const refusal = checkRegistration(r);
   if (refusal) {
@@ -87,7 +93,12 @@ export async function register(): Promise<void> {
   );
 }
 
-export async function resetPassword(): Promise<void> {
+/** "Send", once per tap. */
+export function resetPassword(): Promise<void> {
+  return oncePerTap('resetPassword', sendReset);
+}
+
+async function sendReset(): Promise<void> {
   const email = inputValue('forgot_email').trim();
   const refusal = checkReset(email);
   if (refusal) {
@@ -110,7 +121,12 @@ export async function resetPassword(): Promise<void> {
   );
 }
 
-export async function saveChangePassword(): Promise<void> {
+/** "Save", once per tap. */
+export function saveChangePassword(): Promise<void> {
+  return oncePerTap('saveChangePassword', sendPasswordChange);
+}
+
+async function sendPasswordChange(): Promise<void> {
   const current = inputValue('cp_current_password');
   const next = inputValue('cp_new_password');
   const repeat = inputValue('cp_repeat_password');

@@ -1,8 +1,10 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
+import { oncePerTap } from '../app/taps';
 import { loggedInOf, text } from '../app/answer';
 import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { sendRequest } from '../app/request';
+import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
 import { input } from '../app/dom';
@@ -61,6 +63,13 @@ export async function getLogin(): Promise<void> {
   selectedTab('no');
 }
 
+/** The header "ACCOUNT" button: the dashboard's two background requests, then the login check. */
+export async function getDashboard(): Promise<void> {
+  void getSampleImageAndCOA();
+  void getPaymentOptionStatus();
+  await getLogin();
+}
+
 /** Where a login form lives: the login screen, or checkout step 1. */
 export type LoginOrigin = 'login' | 'step1';
 
@@ -76,7 +85,12 @@ export const DEVICE_REGISTRATION_DELAY_MS = 100;
  * The login forms' action. The password is read from its field and goes only into the POST
  * body; nothing keeps it. The fields keep what was typed whatever the outcome.
  */
-export async function login(origin: string = 'login'): Promise<void> {
+export function login(origin: string = 'login'): Promise<void> {
+  // One request per tap: a second tap while the login is under way is ignored (both forms).
+  return oncePerTap('login', () => logIn(origin));
+}
+
+async function logIn(origin: string): Promise<void> {
   const where: LoginOrigin = origin === 'login' ? 'login' : 'step1';
   const ids = LOGIN_FIELDS[where];
   const email = (input(ids.email)?.value ?? '').trim();
@@ -103,11 +117,11 @@ export async function login(origin: string = 'login'): Promise<void> {
         setHeaderButton('account');
         writeGreeting(text(data['username']));
         if (where === 'login') {
-          runOperation('getSampleImageAndCOA');
-          runOperation('getPaymentOptionStatus');
+          void getSampleImageAndCOA();
+          void getPaymentOptionStatus();
           changePage('page_dashboard', 'slide');
         } else {
-          runOperation('getStep1');
+          runOperation('getStep1'); // checkout, another subsystem: by name
         }
         window.setTimeout(() => void saveDeviceID(), DEVICE_REGISTRATION_DELAY_MS);
       },
@@ -129,7 +143,11 @@ export function isJSON(body: string): boolean {
  * The "Logout" button of the account screens. Any JSON answer logs out, also one without
  * the envelope's `data` object (nothing of it is read); a body that is not JSON is a failure.
  */
-export async function getLoggedOut(): Promise<void> {
+export function getLoggedOut(): Promise<void> {
+  return oncePerTap('getLoggedOut', logOut);
+}
+
+async function logOut(): Promise<void> {
   await sendRequest(
     { method: 'GET', path: 'userlogout.php', answer: 'text' },
     {

@@ -41,9 +41,9 @@ describe('form fields', () => {
       { tag: 'TEXTAREA', type: null, inputmode: null, autocomplete: null, autocapitalize: null, spellcheck: null, required: null, maxlength: null, name: 'comments' },
       'Comments :',
     ],
-  ] as const)('%s', (_, spec, attrs, label) => {
-    const root = rendered(spec);
-    const control = root.querySelector<HTMLElement>(`#${spec.id}`)!;
+  ] as const)('%s', (_, field, attrs, label) => {
+    const root = rendered(field);
+    const control = root.querySelector<HTMLElement>(`#${field.id}`)!;
     const read = (a: string) => control.getAttribute(a);
     expect({
       tag: control.tagName,
@@ -57,7 +57,7 @@ describe('form fields', () => {
       name: read('name'),
     }).toEqual(attrs);
     const tag = root.querySelector('label')!;
-    expect(tag.htmlFor).toBe(spec.id);
+    expect(tag.htmlFor).toBe(field.id);
     expect(tag.textContent).toBe(label);
     // The mark is for the eye only; the control itself says that it is required.
     expect(tag.querySelector('.required')?.getAttribute('aria-hidden') ?? null).toBe(label.startsWith('*') ? 'true' : null);

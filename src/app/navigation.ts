@@ -14,7 +14,6 @@ const TRANSITION_MS = 300;
 
 let current = 'home';
 let highlighted: string | null = null;
-let headerButton: 'login' | 'account' | null = null;
 let back_category_page = 'home';
 let finishTransition: (() => void) | null = null;
 let changes = 0;
@@ -37,10 +36,6 @@ export function screenBody(id: string): HTMLElement {
   const el = screenElement(id).querySelector<HTMLElement>('[data-screen-body]');
   if (!el) throw new Error(`No body in screen ${id}`);
   return el;
-}
-
-export function getBackCategoryPage(): string {
-  return back_category_page;
 }
 
 export function setBackCategoryPage(word: string): void {
@@ -180,10 +175,6 @@ export function selectedTab(word: string): void {
   drawTabHighlight();
 }
 
-export function highlightedTab(): string | null {
-  return highlighted;
-}
-
 function drawTabHighlight(): void {
   for (const b of document.querySelectorAll<HTMLElement>('.tabbar [data-tab]')) {
     if (b.dataset['tab'] === highlighted) b.setAttribute('aria-current', 'page');
@@ -205,16 +196,11 @@ export function fillFooterHTML(): void {
 
 /** Writes the header button of every screen: "Login" (`getLogin`) or "ACCOUNT" (`getDashboard`). */
 export function setHeaderButton(kind: 'login' | 'account'): void {
-  headerButton = kind;
   const label = kind === 'login' ? 'Login' : 'ACCOUNT';
   const op = kind === 'login' ? 'getLogin' : 'getDashboard';
   for (const slot of document.querySelectorAll<HTMLElement>('.header_btn_abs')) {
     slot.innerHTML = `<button type="button" class="header-btn" data-app-op="${op}">${label}</button>`;
   }
-}
-
-export function headerButtonKind(): 'login' | 'account' | null {
-  return headerButton;
 }
 
 /**

@@ -21,10 +21,6 @@ export function registerOperations(ops: Readonly<Record<string, Operation>>): vo
   for (const [name, op] of Object.entries(ops)) operations.set(name, op);
 }
 
-export function hasOperation(name: string): boolean {
-  return operations.has(name);
-}
-
 /**
  * The subsystems' code loads after start-up, off the first screen's critical path. A tap that
  * comes before it has arrived waits for it: the loader is awaited once, then the operation runs.

@@ -71,7 +71,7 @@ describe('the rich text profile', () => {
   });
 
   it('survives the hostile corpus: no handler, script or javascript: address is left', () => {
-    const corpus = JSON.parse(readFileSync(resolve(process.cwd(), '../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
+    const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
     for (const { payload } of corpus.payloads) {
       const out = dom(sanitizeFragment(payload));
       for (const el of Array.from(out.querySelectorAll('*'))) {

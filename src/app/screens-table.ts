@@ -16,7 +16,7 @@ export interface ScreenDef {
   title: string;
   headerButton: boolean;
   back: Back | null;
-  /** Id of the title element when the system names it. */
+  /** Id of the title element where it is not the screen's id and "_title" (see `titleIdOf`). */
   titleId?: string;
 }
 

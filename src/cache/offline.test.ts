@@ -3,8 +3,11 @@ import type { Data } from '../app/answer';
 import type { Handlers, ServiceRequest } from '../app/request';
 import { settings } from '../app/settings';
 
-vi.mock('../catalogue', () => ({
+// The catalogue's screens as the catalogue gives them to the cache, with its fills recorded; its
+// copy requests, handing their answers to this cache.
+vi.mock('../catalogue/render', () => ({
   fillFragment: vi.fn(),
+  fillContactPage: vi.fn(),
   populateContentPage: vi.fn(),
   populateProductListingPage: vi.fn(),
   populateCategoryDetailPage: vi.fn(),
@@ -14,7 +17,10 @@ vi.mock('../app/navigation', () => ({ changePage: vi.fn(), scrollToTop: vi.fn() 
 vi.mock('../app/alerts', () => ({ networkError: vi.fn(() => false) }));
 vi.mock('../app/request', () => ({ sendRequest: vi.fn(() => Promise.resolve('ok')) }));
 
-const catalogue = await import('../catalogue');
+const catalogue = await import('../catalogue/render');
+const { offlineFragmentScreen, offlineScreen } = await import('../catalogue/operations');
+const { setCatalogueCache } = await import('../catalogue/cache-hooks');
+const copies = await import('../catalogue/offline-copies');
 const { changePage, scrollToTop } = await import('../app/navigation');
 const { networkError } = await import('../app/alerts');
 const { sendRequest } = await import('../app/request');
@@ -22,6 +28,7 @@ const { closeDatabase, getDatabase, openDatabase, setConnectionFactory } = await
 const { memoryConnection } = await import('./memory');
 const tables = await import('./tables');
 const offline = await import('./offline');
+setCatalogueCache(offline.offlineCatalogue);
 
 const listing = { error: 0, tag: { name: 'Swords', group: 'category' }, products: [{ name: "O'Brien's \"blade\"", ofline_image: '/9j/AAAA' }] };
 const detail = { error: 0, tag: { name: 'Swords' }, inventory: { name: 'Claymore', offline_images: '/9j/BBBB' } };
@@ -64,7 +71,7 @@ const READS: ReadCase[] = [
   {
     name: 'a menu',
     seed: () => tables.saveMasterInfoToLocalTable('regions', '<a onclick="getProducts(\'swords\')">Swords</a>'),
-    show: () => offline.populateMasterInfoFrmLocalTable('regions', 'content_regions', 'page_regions'),
+    show: () => offline.populateMasterInfoFrmLocalTable('regions', offlineFragmentScreen('regions')),
     render: () => vi.mocked(catalogue.fillFragment).mock.calls,
     screen: 'page_regions',
     transition: 'slide',
@@ -73,7 +80,7 @@ const READS: ReadCase[] = [
   {
     name: 'a content page',
     seed: () => tables.savePageInfoToLocalTable('about', JSON.stringify(page)),
-    show: () => offline.populatePageFrmLocalTable('about'),
+    show: () => offline.populatePageFrmLocalTable('about', offlineScreen('page')),
     render: () => vi.mocked(catalogue.populateContentPage).mock.calls,
     screen: 'page_static',
     transition: 'slide',
@@ -82,7 +89,7 @@ const READS: ReadCase[] = [
   {
     name: 'a listing',
     seed: () => tables.saveCategoryToLocalTable(listing, 'swords'),
-    show: () => offline.populateCategoryFrmLocalTable('swords', false),
+    show: () => offline.populateCategoryFrmLocalTable('swords', offlineScreen('listing')),
     render: () => vi.mocked(catalogue.populateProductListingPage).mock.calls,
     screen: 'page_product_listing',
     transition: 'slide',
@@ -91,7 +98,7 @@ const READS: ReadCase[] = [
   {
     name: 'a category detail, from the listing',
     seed: () => tables.saveCategoryToLocalTable(listing, 'swords'),
-    show: () => offline.populateCategoryFrmLocalTable('swords', true),
+    show: () => offline.populateCategoryFrmLocalTable('swords', offlineScreen('categoryDetail')),
     render: () => vi.mocked(catalogue.populateCategoryDetailPage).mock.calls,
     screen: 'page_category_detail',
     transition: 'slide',
@@ -100,7 +107,7 @@ const READS: ReadCase[] = [
   {
     name: 'a product detail, whatever its group number',
     seed: () => tables.saveProductsDetailsOffline(detail, 'SW-3001', 3),
-    show: () => offline.populateProductDetailFrmLocalTable('SW-3001', 9),
+    show: () => offline.populateProductDetailFrmLocalTable('SW-3001', offlineScreen('productDetail')),
     render: () => vi.mocked(catalogue.populateProductDetailPage).mock.calls,
     screen: 'page_product_detail',
     transition: 'none',
@@ -111,7 +118,7 @@ const READS: ReadCase[] = [
 const EXPECTED_RENDER: Record<string, unknown[]> = {
   'a menu': ['content_regions', '<a onclick="getProducts(\'swords\')">Swords</a>'],
   'a content page': [page],
-  'a listing': [listing, false],
+  'a listing': [listing, false, { openProduct: expect.any(Function), openPage: expect.any(Function) }],
   'a category detail, from the listing': [listing, false],
   'a product detail, whatever its group number': [detail, false],
 };
@@ -143,12 +150,12 @@ describe('screens shown from the cache', () => {
       ['a detail that is a bare text', async () => storeRaw('tv_productDetail', 'inventory_id', 'data', 'SW-3001', '"x"')],
     ];
     for (const [, seed] of failing) await seed();
-    expect(await offline.populatePageFrmLocalTable('about')).toBe('failed');
-    expect(await offline.populateCategoryFrmLocalTable('swords', false)).toBe('failed');
-    expect(await offline.populateProductDetailFrmLocalTable('SW-3001', 3)).toBe('failed');
+    expect(await offline.populatePageFrmLocalTable('about', offlineScreen('page'))).toBe('failed');
+    expect(await offline.populateCategoryFrmLocalTable('swords', offlineScreen('listing'))).toBe('failed');
+    expect(await offline.populateProductDetailFrmLocalTable('SW-3001', offlineScreen('productDetail'))).toBe('failed');
     // The tables gone: every statement fails.
     await getDatabase()!.transaction([{ sql: 'DROP TABLE tv_master' }]);
-    expect(await offline.populateMasterInfoFrmLocalTable('more', 'content_more', 'page_more')).toBe('failed');
+    expect(await offline.populateMasterInfoFrmLocalTable('more', offlineFragmentScreen('more'))).toBe('failed');
 
     expect(networkError).not.toHaveBeenCalled();
     expect(changePage).not.toHaveBeenCalled();
@@ -162,7 +169,7 @@ describe('screens shown from the cache', () => {
     });
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     await tables.saveCategoryToLocalTable(listing, 'swords');
-    expect(await offline.populateCategoryFrmLocalTable('swords', false)).toBe('failed');
+    expect(await offline.populateCategoryFrmLocalTable('swords', offlineScreen('listing'))).toBe('failed');
     expect(changePage).not.toHaveBeenCalled();
     expect(networkError).not.toHaveBeenCalled();
   });
@@ -175,8 +182,8 @@ function sent(): { req: ServiceRequest; handlers: Handlers<Data> }[] {
 
 describe('the background copy requests', () => {
   it('ask for the offline form, without spinner; only the listing copy skips the network check', () => {
-    void offline.getProductsListOffline('swords', 2);
-    void offline.getProductsDetailsOffline('SW-3001', 3);
+    void copies.getProductsListOffline('swords', 2);
+    void copies.getProductsDetailsOffline('SW-3001', 3);
     const [list, det] = sent();
     expect(list?.req).toEqual({
       method: 'POST',
@@ -207,8 +214,8 @@ describe('the background copy requests', () => {
   });
 
   const COPIES = [
-    { name: 'listing', copy: () => offline.getProductsListOffline('swords', 0), row: () => tables.readCategory('swords') },
-    { name: 'product detail', copy: () => offline.getProductsDetailsOffline('SW-3001', 3), row: () => tables.readProductDetail('SW-3001') },
+    { name: 'listing', copy: () => copies.getProductsListOffline('swords', 0), row: () => tables.readCategory('swords') },
+    { name: 'product detail', copy: () => copies.getProductsDetailsOffline('SW-3001', 3), row: () => tables.readProductDetail('SW-3001') },
   ];
 
   it.each(COPIES)('$name: write an answer with error 0 and drop any other silently, keeping the previous row', async (c) => {
@@ -230,10 +237,10 @@ describe('the background copy requests', () => {
   });
 
   it('keep the copy started last when answers cross', async () => {
-    void offline.getProductsListOffline('swords', 1);
-    void offline.getProductsListOffline('swords', 2);
-    void offline.getProductsDetailsOffline('SW-3001', 3);
-    void offline.getProductsDetailsOffline('SW-3001', 9);
+    void copies.getProductsListOffline('swords', 1);
+    void copies.getProductsListOffline('swords', 2);
+    void copies.getProductsDetailsOffline('SW-3001', 3);
+    void copies.getProductsDetailsOffline('SW-3001', 9);
     const [p1, p2, d3, d9] = sent();
     p2?.handlers.success?.({ ...listing, page: 2 });
     p1?.handlers.success?.({ ...listing, page: 1 });
@@ -247,8 +254,8 @@ describe('the background copy requests', () => {
   });
 
   it('let an earlier copy write when the later one was refused', async () => {
-    void offline.getProductsListOffline('swords', 1);
-    void offline.getProductsListOffline('swords', 2);
+    void copies.getProductsListOffline('swords', 1);
+    void copies.getProductsListOffline('swords', 2);
     const [p1, p2] = sent();
     p2?.handlers.success?.({ error: 1 });
     p1?.handlers.success?.({ ...listing, page: 1 });

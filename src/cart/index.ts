@@ -2,6 +2,7 @@ import '../screens/cart';
 import './cart.css';
 import { registerOperations, type Arg } from '../app/operations';
 import { addToCart, continueShopping, deleteCartItem, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
+import { planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
 
 export { addToCart, deleteCartItem, getMyCart, populateMyCart, setcoupon, setZipCode, submitCart } from './operations';
 export { populateMyCartPlan, readPlanInputs } from './plan-screen';
@@ -26,5 +27,9 @@ export function install(): void {
     setcoupon,
     submitCart,
     continueShopping,
+    update_remaining_balance,
+    selectOtherAmount,
+    updatemonths: (chosen: Arg) => updatemonths(String(chosen)),
+    planCheckout,
   });
 }

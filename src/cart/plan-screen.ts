@@ -109,24 +109,19 @@ export function selectOtherAmount(): void {
   if (other) other.checked = true;
 }
 
-/** A month count chosen in either list: the payments only; the iPhone scrolls the screen to its top. */
-export function updatemonths(list: HTMLSelectElement): void {
-  showPlanFigures(planCalculator.updatemonths(list.value, readPlanInputs()).view);
+/** A month count chosen in either list (`chosen` is its value): the payments only; the iPhone scrolls the screen to its top. */
+export function updatemonths(chosen: string): void {
+  showPlanFigures(planCalculator.updatemonths(chosen, readPlanInputs()).view);
   if (settings.userAgent === 'iPhone') scrollToTop(SCREEN);
-}
-
-/** "Go Back": the cart, fetched again. */
-export function planGoBack(): void {
-  runOperation('getMyCart');
 }
 
 /** "Checkout": the custom amount is checked, then checkout step 1 gets the plan fields. */
 export function planCheckout(): void {
   const activeDuty = el<HTMLInputElement>('active_duty')?.checked === true;
-  const result = buildPlanFields(readPlanInputs(), activeDuty);
+  const result = buildPlanFields(readPlanInputs(), activeDuty, planCalculator.total_purchase_plan);
   if (!result.ok) {
     showAlert(result.message, ERROR_TITLE);
     return;
   }
-  runOperation('getStep1', step1Args('plan', result.fields));
+  runOperation('getStep1', step1Args('plan', result.fields)); // checkout, another subsystem: by name
 }

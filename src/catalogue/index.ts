@@ -4,7 +4,7 @@ import { registerOperations, type Arg } from '../app/operations';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 import { installSlider } from './slider';
 
-export { setCatalogueCache, type CatalogueCache } from './cache-hooks';
+export { setCatalogueCache, type CachedScreen, type CatalogueCache } from './cache-hooks';
 export { fillContactPage, fillFragment, populateCategoryDetailPage, populateContentPage, populateProductDetailPage, populateProductListingPage } from './render';
 export { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 

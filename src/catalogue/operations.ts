@@ -5,8 +5,17 @@ import { checkNetwok } from '../app/network';
 import type { Arg } from '../app/operations';
 import { sendRequest } from '../app/request';
 import { settings } from '../app/settings';
-import { catalogueCache } from './cache-hooks';
-import { fillContactPage, fillFragment, populateCategoryDetailPage, populateContentPage, populateProductDetailPage, populateProductListingPage } from './render';
+import { catalogueCache, type CachedScreen } from './cache-hooks';
+import { getProductsDetailsOffline, getProductsListOffline } from './offline-copies';
+import {
+  fillContactPage,
+  fillFragment,
+  populateCategoryDetailPage,
+  populateContentPage,
+  populateProductDetailPage,
+  populateProductListingPage,
+  type ListingLinks,
+} from './render';
 
 /**
  * The catalogue's operations. Each one checks the network first: online it requests, fills
@@ -15,7 +24,6 @@ import { fillContactPage, fillFragment, populateCategoryDetailPage, populateCont
  */
 
 export const INVALID_CATEGORY = 'Invalid category!';
-export const CONTACT_PAGE = 'contact-us';
 
 // ---- Regions, Categories and "More" ----
 
@@ -35,7 +43,40 @@ const FRAGMENT_SCREENS = {
   more: { screen: 'page_more', slot: 'content_more', path: 'more.php', key: 'more', backWord: null },
 } as const satisfies Record<string, FragmentScreen>;
 
-type FragmentKey = keyof typeof FRAGMENT_SCREENS;
+export type FragmentKey = keyof typeof FRAGMENT_SCREENS;
+
+// ---- the screens shown from the cache ----
+
+/** The listing's links: a product opens its detail, a pager link another page of the slug. */
+const LISTING_LINKS: ListingLinks = {
+  openProduct: (inventoryId, tagId) => getProductDetail(inventoryId, tagId),
+  openPage: (category, page) => getProducts(category, page),
+};
+
+/** The catalogue screens shown from a cached answer: rendered with its inline pictures (`isNetwork` false). */
+export type OfflineScreen = 'page' | 'listing' | 'categoryDetail' | 'productDetail';
+
+/** How the cache shows each screen: the render step, the screen, its transition, and whether it opens at its top. */
+export function offlineScreen(kind: OfflineScreen): CachedScreen<Data> {
+  switch (kind) {
+    case 'page':
+      return { screen: 'page_static', transition: settings.defaultTran, render: (page) => populateContentPage(page) };
+    case 'listing':
+      return { screen: 'page_product_listing', transition: 'slide', scrollToTop: true, render: (data) => populateProductListingPage(data, false, LISTING_LINKS) };
+    case 'categoryDetail':
+      // The category detail has no row of its own: it is rendered from the slug's cached listing.
+      return { screen: 'page_category_detail', transition: 'slide', render: (data) => populateCategoryDetailPage(data, false) };
+    case 'productDetail':
+      return { screen: 'page_product_detail', transition: 'none', scrollToTop: true, render: (data) => populateProductDetailPage(data, false) };
+  }
+}
+
+/** A menu fragment from the cache into its screen's slot, shown with the default transition. */
+export function offlineFragmentScreen(key: FragmentKey): CachedScreen<string> {
+  const s: FragmentScreen = FRAGMENT_SCREENS[key];
+  return { screen: s.screen, transition: settings.defaultTran, render: (fragment) => fillFragment(s.slot, fragment) };
+}
+export const CONTACT_PAGE = 'contact-us';
 
 /**
  * The load flags (`loadRegions`, `loadCategories`, `loadMore`): true while the screen still has
@@ -43,17 +84,13 @@ type FragmentKey = keyof typeof FRAGMENT_SCREENS;
  */
 const loadFlags: Record<FragmentKey, boolean> = { regions: true, categories: true, more: true };
 
-export function loadFlag(key: FragmentKey): boolean {
-  return loadFlags[key];
-}
-
 function getFragmentScreen(key: FragmentKey): void {
   const s: FragmentScreen = FRAGMENT_SCREENS[key];
   if (s.backWord !== null) setBackCategoryPage(s.backWord);
   // The tab shows as chosen at once, whatever comes of the request.
   selectedTab(s.key);
   if (!checkNetwok(false)) {
-    catalogueCache().populateMasterInfoFrmLocalTable(s.key, s.slot, s.screen);
+    catalogueCache().populateMasterInfoFrmLocalTable(s.key, offlineFragmentScreen(key));
     return;
   }
   if (!loadFlags[key]) {
@@ -96,7 +133,7 @@ export function getPage(name: Arg): void {
     return;
   }
   if (!checkNetwok(false)) {
-    catalogueCache().populatePageFrmLocalTable(page);
+    catalogueCache().populatePageFrmLocalTable(page, offlineScreen('page'));
     return;
   }
   void sendRequest(
@@ -131,7 +168,7 @@ export function getProducts(category: Arg, page?: Arg): void {
   const slug = String(category);
   if (!checkNetwok(false)) {
     // The cache holds one page per slug, the one fetched last: the page number plays no part.
-    catalogueCache().populateCategoryFrmLocalTable(slug, false);
+    catalogueCache().populateCategoryFrmLocalTable(slug, offlineScreen('listing'));
     return;
   }
   const pageNo = pageArg(page);
@@ -143,13 +180,13 @@ export function getProducts(category: Arg, page?: Arg): void {
           showAlert(INVALID_CATEGORY, INFO_TITLE);
           return;
         }
-        populateProductListingPage(data, true);
+        populateProductListingPage(data, true, LISTING_LINKS);
         changePage('page_product_listing', 'none');
         if (settings.userAgent === 'iPhone') scrollToTop('page_product_listing');
       },
       // Whatever the outcome, the cache fetches the same page in its offline form; a request
       // cancelled before sending has no end, so no copy is asked for.
-      complete: () => catalogueCache().getProductsListOffline(slug, pageNo),
+      complete: () => void getProductsListOffline(slug, pageNo),
     },
   );
 }
@@ -157,7 +194,7 @@ export function getProducts(category: Arg, page?: Arg): void {
 export function getCategoryDetail(category: Arg): void {
   const slug = String(category);
   if (!checkNetwok(false)) {
-    catalogueCache().populateCategoryFrmLocalTable(slug, true);
+    catalogueCache().populateCategoryFrmLocalTable(slug, offlineScreen('categoryDetail'));
     return;
   }
   // Nothing is cached here: offline, the category detail comes from the slug's cached listing.
@@ -180,7 +217,8 @@ export function getProductDetail(inventoryId: Arg, tagId?: Arg): void {
   const id = String(inventoryId);
   const tag: Arg = tagId ?? '';
   if (!checkNetwok(false)) {
-    catalogueCache().populateProductDetailFrmLocalTable(id, tag);
+    // The group number plays no part in the lookup.
+    catalogueCache().populateProductDetailFrmLocalTable(id, offlineScreen('productDetail'));
     return;
   }
   void sendRequest(
@@ -195,7 +233,7 @@ export function getProductDetail(inventoryId: Arg, tagId?: Arg): void {
         changePage('page_product_detail', 'none');
         if (settings.userAgent === 'iPhone') scrollToTop('page_product_detail');
       },
-      complete: () => catalogueCache().getProductsDetailsOffline(id, tag),
+      complete: () => void getProductsDetailsOffline(id, tag),
     },
   );
 }

@@ -66,8 +66,11 @@ export function fillContactPage(): void {
 
 // ---- listing and category detail ----
 
-const openProduct = (inventoryId: string, tagId: Arg) => (): void => runOperation('getProductDetail', [inventoryId, tagId]);
-const openPage = (link: PagerLink) => (): void => runOperation('getProducts', [link.category, link.page]);
+/** Where the listing's links lead: a product to its detail, a pager link to another page of the listing. */
+export interface ListingLinks {
+  openProduct(inventoryId: string, tagId: Arg): void;
+  openPage(category: string, page: number): void;
+}
 
 function picture(src: string, cls: string, width: number, height: number, lazy: boolean): TemplateResult {
   return html`<img class=${cls} src=${src === '' ? nothing : src} width=${width} height=${height} alt="" decoding="async" loading=${lazy ? 'lazy' : 'eager'} />`;
@@ -84,8 +87,8 @@ function fillRegion(region: RegionBlock, countriesId: string, countriesLabel: st
   if (box) box.hidden = region.picture === null;
 }
 
-function entry(p: ListingEntry, tagId: Arg, i: number): TemplateResult {
-  const open = openProduct(p.inventoryId, tagId);
+function entry(p: ListingEntry, tagId: Arg, i: number, links: ListingLinks): TemplateResult {
+  const open = (): void => links.openProduct(p.inventoryId, tagId);
   return html`<li class="pl-item">
     <button type="button" class="pl-picture" aria-label=${p.name} @click=${open}>${picture(p.picture, 'pl-image', 150, 150, i >= 6)}</button>
     <div class="pl-text">
@@ -98,8 +101,9 @@ function entry(p: ListingEntry, tagId: Arg, i: number): TemplateResult {
   </li>`;
 }
 
-/** The listing screen from a listing answer. */
-export function populateProductListingPage(data: Data, isNetwork: boolean): void {
+/** The listing screen from a listing answer; its links lead where `links` says. */
+export function populateProductListingPage(data: Data, isNetwork: boolean, links: ListingLinks): void {
+  const openPage = (link: PagerLink) => (): void => links.openPage(link.category, link.page);
   const v = listingView(data, isNetwork, settings.siteURL);
   setTitle('page_product_listing', v.title);
   fillRegion(v.region, 'contries_included', 'Countries included: ', 'region_image', true);
@@ -118,7 +122,7 @@ export function populateProductListingPage(data: Data, isNetwork: boolean): void
     v.next === null ? nothing : html`<button type="button" class="pager-link" @click=${openPage(v.next)}>Next<span aria-hidden="true"> &rarr;</span></button>`,
   );
   if (next) next.hidden = v.next === null;
-  fill('ls_products', v.products.map((p, i) => entry(p, v.tagId, i)));
+  fill('ls_products', v.products.map((p, i) => entry(p, v.tagId, i, links)));
 }
 
 /** The category detail screen from its answer, or (offline) from the cached listing of the slug. */
@@ -175,6 +179,7 @@ export function populateProductDetailPage(data: Data, isNetwork: boolean): void 
   );
   fill('pd_price', html`<span class="price-link">${v.terms}</span>`);
   // A new form at every fill: an empty quantity, and no option kept from an earlier product.
+  // "Add to Cart" is the cart's operation, run by name.
   const form = fill(
     'cartadd',
     keyed(

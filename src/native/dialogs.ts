@@ -34,11 +34,6 @@ export function returnFocusAfterDialogs(el: HTMLElement): boolean {
   return true;
 }
 
-/** How many dialogs wait, including the one shown. */
-export function pendingDialogs(): number {
-  return queue.length;
-}
-
 function draw(): void {
   const current = queue[0];
   if (!current) return;

@@ -2,19 +2,20 @@ import { html, type TemplateResult } from 'lit';
 import { fieldGroup, formField } from '../app/form';
 import { runOperation } from '../app/operations';
 import { settings } from '../app/settings';
-import { greetingText } from '../account/session';
-import { defineScreen } from './registry';
+import { defineScreen, run } from './registry';
 
 /**
  * The account screens: login, reset, registration, password change, dashboard, payment
  * options, the two purchase pictures and the inbox. The controls run the account operations
- * by name, so these templates do not depend on the operations' modules.
+ * by name, and what the screens show of the account comes in as arguments
+ * (`defineAccountScreens`), so these templates do not depend on the account's modules.
  */
 
-const run =
-  (name: string, ...args: (string | number)[]) =>
-  (): void =>
-    runOperation(name, args);
+/** What the account screens show of the login state. */
+export interface AccountScreensInput {
+  /** The greeting text as it stands when a screen is rendered ("User Name |", "Hello NAME |"). */
+  readonly greeting: () => string;
+}
 
 /** A form that is never sent as a page form: Enter or its button runs the operation. */
 const submitTo =
@@ -25,141 +26,24 @@ const submitTo =
   };
 
 /**
- * The heading of an account screen with its greeting slot (`user_name`) and the "Logout"
- * button. The account screens of other subsystems use it too.
+ * The heading of an account screen with its greeting slot (`user_name`), holding `greeting`, and
+ * the "Logout" button.
  */
-export function accountHeading(title: string): TemplateResult {
+export function accountHeading(title: string, greeting: string): TemplateResult {
   return html`<div class="account-head">
     <h2 class="account-title">${title}</h2>
     <p class="account-user">
-      <span class="user_name">${greetingText()}</span>
+      <span class="user_name">${greeting}</span>
       <button type="button" class="link-btn logout-btn" data-app-op="getLoggedOut">Logout</button>
     </p>
   </div>`;
 }
-
-// ---- Login, reset, registration, password change -----------------------------------------
 
 /**
  * An e-mail entry: a text field with the e-mail keyboard. An "email" field would drop spaces and
  * turn non-ASCII domains into "xn--" names before the address is checked.
  */
 const EMAIL_ENTRY = { keypad: 'email', autocomplete: 'email', autocapitalize: 'off', spellcheck: false } as const;
-
-defineScreen(
-  'page_login',
-  () => html`
-    <h2 class="account-title">Log In to My Account</h2>
-    <form class="account-form" novalidate @submit=${submitTo('login')}>
-      ${formField({ id: 'login_email', label: 'Email Address:', ...EMAIL_ENTRY, required: true })}
-      ${formField({ id: 'login_password', label: 'Password:', kind: 'password', autocomplete: 'current-password', required: true })}
-      <button type="submit" class="btn">Login</button>
-    </form>
-    <p class="account-links">
-      <button type="button" class="link-btn" @click=${run('getForgotPassword')}>Forgot your password?</button>
-      <button type="button" class="link-btn" @click=${run('getRegister')}>Create a login using an existing order</button>
-    </p>
-  `,
-);
-
-defineScreen(
-  'page_forgot',
-  () => html`
-    <h2 class="account-title">Reset Password</h2>
-    <form class="account-form" novalidate @submit=${submitTo('resetPassword')}>
-      ${formField({ id: 'forgot_email', label: 'Email Address :', autocomplete: 'email', autocapitalize: 'off', spellcheck: false, required: true })}
-      <div class="button-row">
-        <button type="button" class="btn secondary" @click=${run('getBack', 'login')}>Cancel</button>
-        <button type="submit" class="btn">Send</button>
-      </div>
-    </form>
-  `,
-);
-
-defineScreen(
-  'page_register',
-  () => html`
-    <h2 class="account-title">Create an Account Using an Existing Order</h2>
-    <form class="account-form" novalidate @submit=${submitTo('register')}>
-      ${formField({ id: 'fakeorderid', label: 'Order # :', autocomplete: 'off', autocapitalize: 'characters', spellcheck: false, required: true })}
-      ${formField({ id: 'custfirstname', label: 'First Name :', autocomplete: 'given-name', required: true })}
-      ${formField({ id: 'custlastname', label: 'Last Name :', autocomplete: 'family-name', required: true })}
-      ${fieldGroup(
-        'Phone :',
-        true,
-        [
-          { id: 'custphone1area', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Area code', autocomplete: 'tel-area-code', next: 'custphone1prefix' },
-          { id: 'custphone1prefix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Phone prefix', next: 'custphone1suffix' },
-          { id: 'custphone1suffix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 4, ariaLabel: 'Phone line number', next: 'custemail1' },
-        ],
-        'phone-field',
-      )}
-      ${formField({ id: 'custemail1', label: 'Email Address :', ...EMAIL_ENTRY, required: true })}
-      ${formField({ id: 'password1', label: 'Create Password :', kind: 'password', autocomplete: 'new-password', required: true })}
-      ${formField({ id: 'password2', label: 'Retype Password :', kind: 'password', autocomplete: 'new-password', required: true })}
-      <button type="submit" class="btn">Create Account</button>
-    </form>
-  `,
-);
-
-defineScreen(
-  'page_change_password',
-  () => html`
-    ${accountHeading('Change Password')}
-    <form class="account-form" novalidate @submit=${submitTo('saveChangePassword')}>
-      ${formField({ id: 'cp_current_password', label: 'Current Password :', kind: 'password', autocomplete: 'current-password', required: true })}
-      ${formField({ id: 'cp_new_password', label: 'New Password :', kind: 'password', autocomplete: 'new-password', required: true })}
-      ${formField({ id: 'cp_repeat_password', label: 'Repeat Password :', kind: 'password', autocomplete: 'new-password', required: true })}
-      <button type="submit" class="btn">Save</button>
-    </form>
-  `,
-);
-
-// ---- Dashboard, payment options, pictures ---------------------------------------------------
-
-defineScreen(
-  'page_dashboard',
-  () => html`
-    ${accountHeading('Dashboard')}
-    <div class="db-pictures">
-      <div id="db_sample_image" class="db-slot"></div>
-      <div id="db_coa_image" class="db-slot"></div>
-    </div>
-    <ul class="db-menu">
-      <li><button type="button" id="payment_option_btn" class="db-entry payment-option" aria-disabled="false" @click=${run('getPaymentOptions')}>Payment Options</button></li>
-      <li><button type="button" class="db-entry" @click=${run('getInbox')}>Your Updates</button></li>
-      <li><button type="button" class="db-entry" @click=${run('getOrderHistory')}>Order History</button></li>
-      <li><button type="button" class="db-entry" @click=${run('getMakePayment')}>Make a Payment</button></li>
-      <li><button type="button" class="db-entry" @click=${run('getPaymentHistory')}>Payment History</button></li>
-      <li><button type="button" class="db-entry" @click=${run('getChangePassword')}>Change Password</button></li>
-      <li><a class="db-entry" href=${`tel:${encodeURI(settings.contactTollFree)}`}>Call Us</a></li>
-      <li><a class="db-entry" href=${`mailto:${encodeURI(settings.contactEmail)}`}>Email Us</a></li>
-    </ul>
-  `,
-);
-
-defineScreen(
-  'payment_options',
-  () => html`
-    <input type="hidden" id="payment_order_id" name="payment_order_id" value="" />
-    <p class="po-line">Order Total : $<span id="total_order"></span></p>
-    <p class="po-line">Deposit : $<span id="deposit"></span></p>
-    <h2 class="account-title">Select Payment Options</h2>
-    <fieldset id="options_block" class="po-options" hidden>
-      <legend class="visually-hidden">Number of payments</legend>
-      ${[1, 4, 6, 8].map(
-        (n) => html`<label class="po-choice">
-          <input type="radio" name="payment_option" value=${n} ?checked=${n === 1} />
-          <span>${n} Payment of $<span id=${`payment${n}`}></span></span>
-        </label>`,
-      )}
-    </fieldset>
-    <p id="paymentNA" class="po-na" hidden>Payment options are not available for order.</p>
-    <button type="button" id="confirm_btn" class="btn" hidden @click=${run('changePaymentOptions')}>Confirm</button>
-  `,
-);
-
-defineScreen('page_sample_image', () => html`<div id="sample_image" class="picture-area"><em>Loading...</em></div>`);
 
 /** A release of a touch (or of the mouse button) anywhere on the picture, however long the touch. */
 function onCoaRelease(e: Event): void {
@@ -176,55 +60,175 @@ function onCoaKey(e: KeyboardEvent): void {
   }
 }
 
-defineScreen(
-  'page_coa_image',
-  () => html`
-    <p class="picture-hint"><em>Tap on the image to download.</em></p>
-    <div
-      id="coa_image"
-      class="picture-area coa-area"
-      role="button"
-      tabindex="0"
-      aria-label="Save the coat of arms image"
-      @touchend=${onCoaRelease}
-      @mouseup=${onCoaRelease}
-      @keyup=${onCoaKey}
-    >
-      <em>Loading...</em>
-    </div>
-  `,
-);
+/** Registers the account screens' templates; `input` gives what they show of the login state. */
+export function defineAccountScreens(input: AccountScreensInput): void {
+  // ---- Login, reset, registration, password change ---------------------------------------
 
-// ---- Inbox -------------------------------------------------------------------------------
+  defineScreen(
+    'page_login',
+    () => html`
+      <h2 class="account-title">Log In to My Account</h2>
+      <form class="account-form" novalidate @submit=${submitTo('login')}>
+        ${formField({ id: 'login_email', label: 'Email Address:', ...EMAIL_ENTRY, required: true })}
+        ${formField({ id: 'login_password', label: 'Password:', kind: 'password', autocomplete: 'current-password', required: true })}
+        <button type="submit" class="btn">Login</button>
+      </form>
+      <p class="account-links">
+        <button type="button" class="link-btn" @click=${run('getForgotPassword')}>Forgot your password?</button>
+        <button type="button" class="link-btn" @click=${run('getRegister')}>Create a login using an existing order</button>
+      </p>
+    `,
+  );
 
-defineScreen(
-  'page_inbox',
-  () => html`
-    ${accountHeading('Inbox')}
-    <table id="inbox_section" class="inbox-table" hidden>
-      <thead>
-        <tr>
-          <th scope="col">Order#</th>
-          <th scope="col">Date</th>
-          <th scope="col">Subject</th>
-        </tr>
-      </thead>
-      <tbody id="inbox_rows"></tbody>
-    </table>
-    <p id="inbox_no_messages" class="inbox-empty" hidden><em>No messages in your inbox</em></p>
-  `,
-);
+  defineScreen(
+    'page_forgot',
+    () => html`
+      <h2 class="account-title">Reset Password</h2>
+      <form class="account-form" novalidate @submit=${submitTo('resetPassword')}>
+        ${formField({ id: 'forgot_email', label: 'Email Address :', autocomplete: 'email', autocapitalize: 'off', spellcheck: false, required: true })}
+        <div class="button-row">
+          <button type="button" class="btn secondary" @click=${run('getBack', 'login')}>Cancel</button>
+          <button type="submit" class="btn">Send</button>
+        </div>
+      </form>
+    `,
+  );
 
-defineScreen(
-  'page_inbox_message',
-  () => html`
-    ${accountHeading('Inbox')}
-    <dl class="inbox-lines">
-      <div><dt>Subject:</dt><dd id="inbox_message_subject"></dd></div>
-      <div><dt>Date:</dt><dd id="inbox_message_date"></dd></div>
-      <div><dt>From:</dt><dd id="inbox_message_from"></dd></div>
-      <div><dt>To:</dt><dd id="inbox_message_to" class="one-line"></dd></div>
-    </dl>
-    <div id="inbox_message_div" class="inbox-body"></div>
-  `,
-);
+  defineScreen(
+    'page_register',
+    () => html`
+      <h2 class="account-title">Create an Account Using an Existing Order</h2>
+      <form class="account-form" novalidate @submit=${submitTo('register')}>
+        ${formField({ id: 'fakeorderid', label: 'Order # :', autocomplete: 'off', autocapitalize: 'characters', spellcheck: false, required: true })}
+        ${formField({ id: 'custfirstname', label: 'First Name :', autocomplete: 'given-name', required: true })}
+        ${formField({ id: 'custlastname', label: 'Last Name :', autocomplete: 'family-name', required: true })}
+        ${fieldGroup(
+          'Phone :',
+          true,
+          [
+            { id: 'custphone1area', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Area code', autocomplete: 'tel-area-code', next: 'custphone1prefix' },
+            { id: 'custphone1prefix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Phone prefix', next: 'custphone1suffix' },
+            { id: 'custphone1suffix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 4, ariaLabel: 'Phone line number', next: 'custemail1' },
+          ],
+          'phone-field',
+        )}
+        ${formField({ id: 'custemail1', label: 'Email Address :', ...EMAIL_ENTRY, required: true })}
+        ${formField({ id: 'password1', label: 'Create Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        ${formField({ id: 'password2', label: 'Retype Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        <button type="submit" class="btn">Create Account</button>
+      </form>
+    `,
+  );
+
+  defineScreen(
+    'page_change_password',
+    () => html`
+      ${accountHeading('Change Password', input.greeting())}
+      <form class="account-form" novalidate @submit=${submitTo('saveChangePassword')}>
+        ${formField({ id: 'cp_current_password', label: 'Current Password :', kind: 'password', autocomplete: 'current-password', required: true })}
+        ${formField({ id: 'cp_new_password', label: 'New Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        ${formField({ id: 'cp_repeat_password', label: 'Repeat Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        <button type="submit" class="btn">Save</button>
+      </form>
+    `,
+  );
+
+  // ---- Dashboard, payment options, pictures ---------------------------------------------------
+
+  defineScreen(
+    'page_dashboard',
+    () => html`
+      ${accountHeading('Dashboard', input.greeting())}
+      <div class="db-pictures">
+        <div id="db_sample_image" class="db-slot"></div>
+        <div id="db_coa_image" class="db-slot"></div>
+      </div>
+      <ul class="db-menu">
+        <li><button type="button" id="payment_option_btn" class="db-entry payment-option" aria-disabled="false" @click=${run('getPaymentOptions')}>Payment Options</button></li>
+        <li><button type="button" class="db-entry" @click=${run('getInbox')}>Your Updates</button></li>
+        <li><button type="button" class="db-entry" @click=${run('getOrderHistory')}>Order History</button></li>
+        <li><button type="button" class="db-entry" @click=${run('getMakePayment')}>Make a Payment</button></li>
+        <li><button type="button" class="db-entry" @click=${run('getPaymentHistory')}>Payment History</button></li>
+        <li><button type="button" class="db-entry" @click=${run('getChangePassword')}>Change Password</button></li>
+        <li><a class="db-entry" href=${`tel:${encodeURI(settings.contactTollFree)}`}>Call Us</a></li>
+        <li><a class="db-entry" href=${`mailto:${encodeURI(settings.contactEmail)}`}>Email Us</a></li>
+      </ul>
+    `,
+  );
+
+  defineScreen(
+    'payment_options',
+    () => html`
+      <input type="hidden" id="payment_order_id" name="payment_order_id" value="" />
+      <p class="po-line">Order Total : $<span id="total_order"></span></p>
+      <p class="po-line">Deposit : $<span id="deposit"></span></p>
+      <h2 class="account-title">Select Payment Options</h2>
+      <fieldset id="options_block" class="po-options" hidden>
+        <legend class="visually-hidden">Number of payments</legend>
+        ${[1, 4, 6, 8].map(
+          (n) => html`<label class="po-choice">
+            <input type="radio" name="payment_option" value=${n} ?checked=${n === 1} />
+            <span>${n} Payment of $<span id=${`payment${n}`}></span></span>
+          </label>`,
+        )}
+      </fieldset>
+      <p id="paymentNA" class="po-na" hidden>Payment options are not available for order.</p>
+      <button type="button" id="confirm_btn" class="btn" hidden @click=${run('changePaymentOptions')}>Confirm</button>
+    `,
+  );
+
+  defineScreen('page_sample_image', () => html`<div id="sample_image" class="picture-area"><em>Loading...</em></div>`);
+
+  defineScreen(
+    'page_coa_image',
+    () => html`
+      <p class="picture-hint"><em>Tap on the image to download.</em></p>
+      <div
+        id="coa_image"
+        class="picture-area coa-area"
+        role="button"
+        tabindex="0"
+        aria-label="Save the coat of arms image"
+        @touchend=${onCoaRelease}
+        @mouseup=${onCoaRelease}
+        @keyup=${onCoaKey}
+      >
+        <em>Loading...</em>
+      </div>
+    `,
+  );
+
+  // ---- Inbox -------------------------------------------------------------------------------
+
+  defineScreen(
+    'page_inbox',
+    () => html`
+      ${accountHeading('Inbox', input.greeting())}
+      <table id="inbox_section" class="inbox-table" hidden>
+        <thead>
+          <tr>
+            <th scope="col">Order#</th>
+            <th scope="col">Date</th>
+            <th scope="col">Subject</th>
+          </tr>
+        </thead>
+        <tbody id="inbox_rows"></tbody>
+      </table>
+      <p id="inbox_no_messages" class="inbox-empty" hidden><em>No messages in your inbox</em></p>
+    `,
+  );
+
+  defineScreen(
+    'page_inbox_message',
+    () => html`
+      ${accountHeading('Inbox', input.greeting())}
+      <dl class="inbox-lines">
+        <div><dt>Subject:</dt><dd id="inbox_message_subject"></dd></div>
+        <div><dt>Date:</dt><dd id="inbox_message_date"></dd></div>
+        <div><dt>From:</dt><dd id="inbox_message_from"></dd></div>
+        <div><dt>To:</dt><dd id="inbox_message_to"></dd></div>
+      </dl>
+      <div id="inbox_message_div" class="inbox-body"></div>
+    `,
+  );
+}

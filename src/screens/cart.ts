@@ -1,13 +1,15 @@
 import { html } from 'lit';
-import { continueShopping, setcoupon, setZipCode, submitCart } from '../cart/operations';
-import { planCheckout, planGoBack, selectOtherAmount, update_remaining_balance, updatemonths } from '../cart/plan-screen';
-import { defineScreen } from './registry';
+import { runOperation } from '../app/operations';
+import { defineScreen, run } from './registry';
 
 /**
- * The cart's three screens: the cart, the empty cart and the payment plan. Their slots (with
- * the system's ids) are filled by the cart's operations; every input here belongs to the
- * customer and keeps its state between visits, except where a fill sets it.
+ * The cart's three screens: the cart, the empty cart and the payment plan. Their slots are
+ * filled by the cart's operations, found by their ids; the controls name the cart's operations.
+ * Every input here belongs to the customer and keeps its state between visits, except where a
+ * fill sets it.
  */
+
+const recompute = run('update_remaining_balance');
 
 const TAX_NOTE = '* Taxes are calculated on the product price, less the shipping cost.';
 
@@ -21,7 +23,7 @@ defineScreen(
       <div class="cart-entry">
         <label for="mycart_shipping_zipcode">Zip Code:</label>
         <input type="text" id="mycart_shipping_zipcode" name="mycart_shipping_zipcode" maxlength="5" inputmode="numeric" pattern="[0-9]*" autocomplete="postal-code" />
-        <button type="button" id="mycart_zipcode_apply" class="btn secondary" aria-label="Apply zip code" @click=${() => void setZipCode()}>Apply</button>
+        <button type="button" id="mycart_zipcode_apply" class="btn secondary" aria-label="Apply zip code" @click=${run('setZipCode')}>Apply</button>
       </div>
       <div class="cart-row"><span>Taxes</span><span id="mycart_taxcost"></span></div>
       <p class="cart-note">${TAX_NOTE}</p>
@@ -29,7 +31,7 @@ defineScreen(
       <div class="cart-entry">
         <label for="mycart_coupon_code">Coupon Code:</label>
         <input type="text" id="mycart_coupon_code" name="mycart_coupon_code" autocomplete="off" autocapitalize="characters" />
-        <button type="button" id="mycart_coupon_apply" class="btn secondary" aria-label="Apply coupon code" @click=${() => void setcoupon()}>Apply</button>
+        <button type="button" id="mycart_coupon_apply" class="btn secondary" aria-label="Apply coupon code" @click=${run('setcoupon')}>Apply</button>
       </div>
       <p id="mycart_coupon_message" class="coupon-message" role="status" hidden></p>
       <div id="mycart_coupon_row" class="cart-row" hidden><span>Coupon</span><span id="mycart_coupon"></span></div>
@@ -38,8 +40,8 @@ defineScreen(
         <label for="active_duty">Please check if you are active duty military.</label>
       </div>
       <div class="cart-buttons">
-        <button type="button" class="btn secondary" @click=${continueShopping}>Continue Shopping</button>
-        <button type="button" id="mycart_checkout" class="btn" @click=${() => void submitCart()}>Checkout</button>
+        <button type="button" class="btn secondary" @click=${run('continueShopping')}>Continue Shopping</button>
+        <button type="button" id="mycart_checkout" class="btn" @click=${run('submitCart')}>Checkout</button>
       </div>
     </div>
   `,
@@ -51,14 +53,14 @@ defineScreen(
     <div class="cart cart-empty">
       <h2 class="cart-empty-heading"><i>No items in your cart!</i></h2>
       <div class="cart-buttons">
-        <button type="button" class="btn secondary" @click=${continueShopping}>Continue Shopping</button>
+        <button type="button" class="btn secondary" @click=${run('continueShopping')}>Continue Shopping</button>
       </div>
     </div>
   `,
 );
 
 const onMonths = (e: Event): void => {
-  if (e.currentTarget instanceof HTMLSelectElement) updatemonths(e.currentTarget);
+  if (e.currentTarget instanceof HTMLSelectElement) runOperation('updatemonths', [e.currentTarget.value]);
 };
 
 const FEE_NOTE = html`<p class="plan-fee">* There is a <u>$3 service fee</u> on all recurring payments</p>`;
@@ -81,17 +83,17 @@ defineScreen(
       <div class="plan-choices" role="radiogroup" aria-label="Deposit Options">
         <div class="plan-choice">
           <label for="deposit_option_1">20% Deposit</label>
-          <input type="radio" id="deposit_option_1" name="deposit_option" value="20%" checked @click=${update_remaining_balance} />
+          <input type="radio" id="deposit_option_1" name="deposit_option" value="20%" checked @click=${recompute} />
           <span id="deposit_option_1_amount" class="plan-amount"></span>
         </div>
         <div class="plan-choice">
           <label for="deposit_option_2">35% Deposit</label>
-          <input type="radio" id="deposit_option_2" name="deposit_option" value="35%" @click=${update_remaining_balance} />
+          <input type="radio" id="deposit_option_2" name="deposit_option" value="35%" @click=${recompute} />
           <span id="deposit_option_2_amount" class="plan-amount"></span>
         </div>
         <div class="plan-choice">
           <label for="deposit_option_3">Other Amount</label>
-          <input type="radio" id="deposit_option_3" name="deposit_option" value="radio" @click=${update_remaining_balance} />
+          <input type="radio" id="deposit_option_3" name="deposit_option" value="radio" @click=${recompute} />
           <span class="plan-amount plan-custom"
             ><span aria-hidden="true">$</span
             ><input
@@ -101,10 +103,10 @@ defineScreen(
               inputmode="decimal"
               autocomplete="off"
               aria-label="Other Amount in dollars"
-              @focus=${selectOtherAmount}
-              @keyup=${update_remaining_balance}
-              @input=${update_remaining_balance}
-              @change=${update_remaining_balance}
+              @focus=${run('selectOtherAmount')}
+              @keyup=${recompute}
+              @input=${recompute}
+              @change=${recompute}
           /></span>
         </div>
       </div>
@@ -145,8 +147,8 @@ defineScreen(
       </section>
 
       <div class="cart-buttons">
-        <button type="button" class="btn secondary" @click=${planGoBack}>Go Back</button>
-        <button type="button" id="plan_checkout" class="btn" @click=${planCheckout}>Checkout</button>
+        <button type="button" class="btn secondary" @click=${run('getMyCart')}>Go Back</button>
+        <button type="button" id="plan_checkout" class="btn" @click=${run('planCheckout')}>Checkout</button>
       </div>
     </div>
   `,

@@ -2,8 +2,8 @@ import { html } from 'lit';
 import { defineScreen } from './registry';
 
 /**
- * The catalogue's screens: their fixed parts and the slots (with the system's ids) that the
- * catalogue operations fill. Until the first fill of a run the slots are empty.
+ * The catalogue's screens: their fixed parts and the slots that the catalogue operations find
+ * by id and fill. Until the first fill of a run the slots are empty.
  */
 
 for (const [screen, slot] of [
@@ -70,5 +70,6 @@ defineScreen(
       <button type="button" class="swiper-button-prev slider-arrow slider-arrow-prev" aria-label="Previous picture"></button>
       <button type="button" class="swiper-button-next slider-arrow slider-arrow-next" aria-label="Next picture"></button>
     </div>
+    <p id="slider_count" class="slider-count" aria-live="polite"></p>
   `,
 );

@@ -1,11 +1,18 @@
 import { render, type TemplateResult } from 'lit';
+import { runOperation, type Arg } from '../app/operations';
 
 /**
  * Each subsystem registers the templates of its screens' content here; start-up renders each
  * once into its screen's body. The template holds the fixed texts and controls and the slots
- * (elements with the system's ids) that the operations fill later.
+ * (elements with fixed ids) that the operations find and fill later.
  */
 const templates = new Map<string, () => TemplateResult>();
+
+/** A control's handler that runs the named operation with these arguments (the event is not passed on). */
+export const run =
+  (name: string, ...args: Arg[]) =>
+  (): void =>
+    runOperation(name, args);
 
 export function defineScreen(id: string, template: () => TemplateResult): void {
   templates.set(id, template);

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { SESSION_COOKIE } from './session';
+
+/** Form fields as a record, or as ordered pairs where a name repeats or the order matters. */
+export type FormFields = Readonly<Record<string, string>> | readonly (readonly [string, string])[];
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/**
+ * A client of the demo service for its tests: one session cookie, kept from answer to answer as
+ * the app's HTTP client keeps it. Paths are those under `/mobileservices/`.
+ */
+export function serviceClient(app: FastifyInstance) {
+  let cookie = '';
+  async function send(method: 'GET' | 'POST', path: string, form?: FormFields) {
+    const response = await app.inject({
+      method,
+      url: `/mobileservices/${path}`,
+      ...(form ? { payload: new URLSearchParams(form as Record<string, string> | [string, string][]).toString(), headers: FORM } : {}),
+      cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
+    });
+    const set = response.cookies.find((c) => c.name === SESSION_COOKIE);
+    if (set) cookie = set.value;
+    return response;
+  }
+  return {
+    send,
+    get: (path: string) => send('GET', path),
+    post: (path: string, form: FormFields) => send('POST', path, form),
+    /** The envelope's `data` of a JSON answer. */
+    data: async (method: 'GET' | 'POST', path: string, form?: FormFields) => (await send(method, path, form)).json<{ data: Record<string, unknown> }>().data,
+    login: (email: string, password: string) => send('POST', 'userlogin.php', { email, password }),
+  };
+}
