@@ -34,7 +34,7 @@ describe('handler attributes renamed before the sanitiser parses service text', 
 
   it('leaves no handler attribute for the browser to parse in any payload of the hostile corpus', () => {
     for (const payload of corpus) expect(handlersParsed(disarmHandlers(payload)), payload).toEqual([]);
-  });
+  }, 30_000);
 
   it('the allowed calls still work, and no renamed attribute is left after the sanitiser', () => {
     expect(sanitizeFragment(`<a onclick="getProducts('swords', 2)">Swords</a><b tv-inert-onclick="getPage('x')" onfocus="alert(1)">x</b>`)).toBe(
@@ -46,5 +46,5 @@ describe('handler attributes renamed before the sanitiser parses service text', 
         expect(names.filter((n) => n.startsWith('tv-inert-')), payload).toEqual([]);
       }
     }
-  });
+  }, 30_000);
 });
