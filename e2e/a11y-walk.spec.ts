@@ -26,7 +26,26 @@ function layoutFaults(page: Page): Promise<string[]> {
     }
     const ownText = (e: Element): boolean => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     const controls = 'button, input:not([type=hidden]), select, textarea, a[href], [role=button], [role=link]';
-    const parts = [...screen.querySelectorAll('*')].filter((e) => shown(e) && (ownText(e) || e.matches(controls)));
+    // Text kept for screen readers only (clipped to nothing on purpose) is not on the screen.
+    const readerOnly = (e: Element): boolean => {
+      for (let a: Element | null = e; a && a !== screen; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if ((cs.clip !== 'auto' && cs.clip !== '') || cs.clipPath !== 'none') return true;
+      }
+      return false;
+    };
+    const parts = [...screen.querySelectorAll('*')].filter((e) => shown(e) && (ownText(e) || e.matches(controls)) && !readerOnly(e));
+    /** The part of an element its scroll areas let show (a box scrolled out of view shows nothing). */
+    const visiblePart = (e: Element, r: DOMRect): { left: number; right: number; top: number; bottom: number } => {
+      let box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      for (let a = e.parentElement; a && a !== screen; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        box = { left: Math.max(box.left, ar.left), right: Math.min(box.right, ar.right), top: Math.max(box.top, ar.top), bottom: Math.min(box.bottom, ar.bottom) };
+      }
+      return box;
+    };
     for (const e of parts) {
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
@@ -48,7 +67,9 @@ function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     // Nothing over anything else (an element and what it holds aside).
-    const boxes = parts.map((e) => ({ e, r: e.getBoundingClientRect() })).filter((b) => b.r.width > 0 && b.r.height > 0);
+    // Each line of a text that wraps is a box of its own (the text's outline is not).
+    const boxes = parts.flatMap((e) => [...e.getClientRects()].map((r) => ({ e, r: visiblePart(e, r) }))).filter((b) => b.r.right - b.r.left > 0 && b.r.bottom - b.r.top > 0);
+    const overlapping = new Set<string>();
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;
@@ -56,9 +77,10 @@ function layoutFaults(page: Page): Promise<string[]> {
         if (a.e.contains(b.e) || b.e.contains(a.e)) continue;
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (w > 2 && h > 2) faults.push(`overlap: ${name(a.e)} and ${name(b.e)}`);
+        if (w > 2 && h > 2) overlapping.add(`overlap: ${name(a.e)} and ${name(b.e)}`);
       }
     }
+    faults.push(...overlapping);
     return faults;
   }, SERVICE_TITLES);
 }
@@ -101,10 +123,10 @@ const WALK: [string, (page: Page) => Promise<void>][] = [
     await page.locator('#home .header_btn_abs button').click();
   }],
   ['page_inbox', async (page) => page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Your Updates', exact: true }).click()],
-  ['page_order_history', async (page) => {
+  ['payment_options', async (page) => {
     await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
     await expectScreen(page, 'page_dashboard');
-    await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Order History', exact: true }).click();
+    await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Payment Options', exact: true }).click();
   }],
   ['page_change_password', async (page) => {
     await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
