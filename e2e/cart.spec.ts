@@ -466,7 +466,8 @@ test.describe('the cart', () => {
   });
 
   test.describe('failures', () => {
-    test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page }) => {
+    test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page, pageFaults }) => {
+  pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php'));
       await openApp(page);
       await openProduct(page, 'History of Names', 'History of Names Scroll');
       await form(page).getByLabel(/Surname/).fill('Ross');

@@ -149,6 +149,17 @@ export async function expectScreen(page: Page, id: string): Promise<void> {
 const OWN_CONTROLS = 'button, input:not([type=hidden]), select, textarea, [role=button], [role=link], a[href]';
 const SERVICE_WRITTEN = '.rich, .pd-option';
 
+const hostileContent = new WeakSet<TestInfo>();
+
+/**
+ * Declares that this test fills the screens with hostile or malformed service markup (the
+ * corpus of attacks): what the service wrote is then left out of the accessibility check (its
+ * empty links and stray list items are the markup's own), the app's own parts are still checked.
+ */
+export function serviceMarkupIsHostile(): void {
+  hostileContent.add(test.info());
+}
+
 /** Screen states already checked by this worker, by build and shape (see `stateShape`). */
 const checkedStates = new Set<string>();
 
@@ -163,7 +174,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   const info = test.info();
   await expect(page.locator('#screens > .screen.tr-in, #screens > .screen.tr-out')).toHaveCount(0);
   const shape = await page.evaluate(stateShape);
-  const key = `${info.project.name} ${shape.key}`;
+  const key = `${info.project.name} ${hostileContent.has(info) ? 'hostile ' : ''}${shape.key}`;
   if (checkedStates.has(key)) return;
   checkedStates.add(key);
   // The check's own time is added to the test's limit, not taken from it.
@@ -172,8 +183,12 @@ export async function expectAccessible(page: Page): Promise<void> {
   a11yCounts.set(info, counts);
   counts.checked++;
 
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).options({ rules: { 'target-size': { enabled: true } } });
+  // Legacy mode runs axe in the page itself: the default opens a blank page of its own in the
+  // context, which a test watching for popups would count (the app has no frames to merge).
+  let builder = new AxeBuilder({ page })
+    .setLegacyMode(true).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).options({ rules: { 'target-size': { enabled: true } } });
   for (const part of shape.parts) builder = builder.include(part);
+  if (hostileContent.has(info)) builder = builder.exclude(SERVICE_WRITTEN);
   const result = await builder.analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const small = await page.evaluate(

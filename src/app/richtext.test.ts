@@ -64,9 +64,17 @@ describe('the rich text profile', () => {
     ['<script>alert(1)</script>ok', 'ok'],
     ['<form action="/x"><input name="a"><button>b</button></form>', 'b'],
     ['<iframe src="https://x.example"></iframe><object data="x"></object>', ''],
-    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x" alt="">'],
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
   ])('drops %s', (html, expected) => {
+    expect(sanitizeFragment(html)).toBe(expected);
+  });
+
+  it.each([
+    ['a picture without a text is decoration', '<img src="/a.png">', '<img src="/a.png" alt="">'],
+    ['its own text is kept', '<img src="/a.png" alt="Arms of Ross">', '<img src="/a.png" alt="Arms of Ross">'],
+    ['a picture that runs a call is left to its own name', `<img src="/a.png" onclick="getProducts('x')">`, '<img src="/a.png" data-tv-op="getProducts" data-tv-args="[&quot;x&quot;]" role="button" tabindex="0">'],
+  ])('pictures: %s', (_what, html, expected) => {
     expect(sanitizeFragment(html)).toBe(expected);
   });
 

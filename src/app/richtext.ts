@@ -86,6 +86,11 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
       el.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  // A picture the service wrote without a text is shown as decoration, not read out by its file
+  // name; one that runs a call keeps what names it (its own alt, or none for the service to mend).
+  rich.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof win.HTMLImageElement && !node.hasAttribute('alt') && !node.hasAttribute('data-tv-op')) node.setAttribute('alt', '');
+  });
   // The app finds its own elements by id (login fields, quantity, slots): service text must
   // never take one of those ids, so its ids and names are put in a namespace of their own.
   const richConfig = { FORBID_TAGS: RICH_FORBID_TAGS, ADD_ATTR: ['target'], FORBID_ATTR: ['formaction', 'form', 'action'], SANITIZE_NAMED_PROPS: true };
