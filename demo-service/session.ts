@@ -73,7 +73,14 @@ function create(reply: FastifyReply, from?: Session): Session {
 /** The session that the request's cookie names, or none (nothing is created). */
 export function findSession(request: FastifyRequest): Session | undefined {
   const id = request.cookies[SESSION_COOKIE];
-  if (id === undefined) return undefined;
+  return id === undefined ? undefined : findSessionById(id);
+}
+
+/**
+ * The live session of an identifier, or none. The card payment names its session in the
+ * request body (`PHPSESSID`), since it may come from another host than the cookie's.
+ */
+export function findSessionById(id: string): Session | undefined {
   const session = sessions.get(id);
   if (session === undefined) return undefined;
   const now = Date.now();

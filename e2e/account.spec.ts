@@ -4,7 +4,7 @@ import { DEMO_CUSTOMER_ID, seededLogins } from '../demo-service/data/customers';
 import { messagesOf } from '../demo-service/data/messages';
 import { orders, type Order } from '../demo-service/data/orders';
 import { settings as demo } from '../demo-service/settings';
-import { alertDialog, armScriptTrap, countRequests, dismissAlert, failedLoad, expect, expectScreen, openApp, scriptTrapHits, test, variant, visibleScreen } from './helpers';
+import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, scriptTrapHits, test, variant, visibleScreen } from './helpers';
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
 const NO_BRIDGE = 'without the phone bridge every network check passes';
@@ -67,8 +67,8 @@ test.describe('login and the account area', () => {
     const device = variant(info);
     await openApp(page);
     await expect(page.locator('.user_name').first()).toHaveText('User Name |');
-    const pictures = countRequests(page, 'account.php?action=sampleimage');
-    const status = countRequests(page, 'account.php?action=paymentOptionStatus');
+    const pictures = recordRequests(page, 'account.php?action=sampleimage');
+    const status = recordRequests(page, 'account.php?action=paymentOptionStatus');
     await logIn(page, DEMO.email, DEMO.password);
 
     // Greeting on every account screen, "ACCOUNT" in every header.
@@ -170,7 +170,7 @@ test.describe('login and the account area', () => {
     await expect(message.locator('#inbox_message_date')).toHaveText(seeded.nicemsgdate);
     await expect(message.locator('#inbox_message_from')).toHaveText(seeded.fromemail.trim() === '' ? '' : `${seeded.fromname}(${seeded.fromemail})`);
     await expect(message.locator('#inbox_message_to')).toHaveText(`${DEMO.name} ${demo.demoLastName}(${DEMO.email})`);
-    const list = countRequests(page, 'account.php?action=emaildash');
+    const list = recordRequests(page, 'account.php?action=emaildash');
     await back(page);
     await expectScreen(page, 'page_inbox');
     expect(list.count()).toBe(1);
@@ -188,7 +188,7 @@ test.describe('login and the account area', () => {
 
   test('wrong credentials and the login form checks', async ({ page }) => {
     await openApp(page);
-    const sent = countRequests(page, 'userlogin.php');
+    const sent = recordRequests(page, 'userlogin.php');
     await headerButton(page).click();
     await expectScreen(page, 'page_login');
     await expect(page.locator('#login_email')).toHaveAttribute('autocomplete', 'email');
@@ -259,7 +259,7 @@ test.describe('login and the account area', () => {
     await page.route('**/mobileservices/save_device_id.php', (r) => r.fulfill({ status: 500, body: 'no' }));
     await page.locator('#page_dashboard nav').getByRole('button', { name: 'Home' }).click();
     await expectScreen(page, 'home');
-    const failed = countRequests(page, 'account.php?action=');
+    const failed = recordRequests(page, 'account.php?action=');
     await headerButton(page).click();
     await expectScreen(page, 'page_dashboard');
     await expect.poll(() => failed.count()).toBe(3);
@@ -380,7 +380,7 @@ test.describe('the other dashboard states', () => {
     const cp = page.locator('#page_change_password');
     await expect(cp.locator('#cp_new_password')).toHaveAttribute('autocomplete', 'new-password');
     const save = cp.getByRole('button', { name: 'Save' });
-    const sent = countRequests(page, 'account.php?action=changepassword');
+    const sent = recordRequests(page, 'account.php?action=changepassword');
     const rows: [string, string, string, string][] = [
       ['', '', '', 'Please enter current password!'],
       ['wrong-one', '', '', 'Please enter new password!'],
@@ -445,7 +445,7 @@ test.describe('registration and password reset', () => {
     await expect(reg.locator('#custemail1')).toBeFocused();
 
     // Each step fills one more field: every message shows once, in the order of the checks.
-    const sent = countRequests(page, 'userregister.php');
+    const sent = recordRequests(page, 'userregister.php');
     const save = reg.getByRole('button', { name: 'Create Account' });
     const steps: [string, string, string][] = [
       ['fakeorderid', order.fakeorderid, 'Please enter your Order #!'],
@@ -588,7 +588,7 @@ test('going back from a message fetches the list again; offline it raises the al
   await expectScreen(page, 'page_inbox');
   await page.locator('#inbox_rows').getByRole('button', { name: 'Order TV-10318 has shipped' }).click();
   await expectScreen(page, 'page_inbox_message');
-  const list = countRequests(page, 'account.php?action=emaildash');
+  const list = recordRequests(page, 'account.php?action=emaildash');
   await page.context().setOffline(true);
   await back(page);
   await dismissAlert(page, ...NETWORK);

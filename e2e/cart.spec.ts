@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type Page, type Request } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, failedLoad, expect, expectScreen, openApp, tab, test, variant } from './helpers';
+import { type Page } from '@playwright/test';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant } from './helpers';
 
 // The cart and the payment plan screen, against the demo service's cart: a Scottish Claymore
 // is 6 payments of $41.50 ($249.00), +$49.00 with the wall plaque; the framed print is 4 of
@@ -53,13 +53,7 @@ async function applyCoupon(page: Page, code: string): Promise<void> {
 }
 
 /** The form bodies posted to a service path, decoded, in order. */
-function posted(page: Page, pathPart: string): URLSearchParams[] {
-  const bodies: URLSearchParams[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && r.url().includes(`/mobileservices/${pathPart}`)) bodies.push(new URLSearchParams(r.postData() ?? ''));
-  });
-  return bodies;
-}
+const posted = (page: Page, pathPart: string): URLSearchParams[] => recordRequests(page, pathPart, { method: 'POST' }).forms;
 
 /** The plan screen's figures as the customer reads them. */
 async function figures(page: Page, layout: 'active' | 'other') {
@@ -308,7 +302,7 @@ test.describe('the cart', () => {
       { total_num: 500, active: 1, deposit: '600', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
     ];
 
-    test('every worked example reads on the screen as the table gives it', async ({ page }) => {
+    test('every worked example reads on the screen with its figures', async ({ page }) => {
       test.slow();
       const showPlan = await planScreenWith(page);
       const p = plan(page);
@@ -395,7 +389,7 @@ test.describe('the cart', () => {
       await expect(p.locator('#deposit_option_3')).toBeChecked();
       expect(await figures(page, 'active')).toEqual(before);
       await expect(p).not.toContainText('$-');
-      const step1 = countRequests(page, 'checkout.php?action=step1');
+      const step1 = recordRequests(page, 'checkout.php?action=step1');
       await p.getByRole('button', { name: 'Checkout', exact: true }).click();
       await dismissAlert(page, 'Error', 'Please enter a valid amount!');
       await expectScreen(page, 'page_mycart_plan');
@@ -410,7 +404,7 @@ test.describe('the cart', () => {
   test('the quantity is checked before anything is sent', async ({ page }) => {
     await openApp(page);
     await openProduct(page, 'Swords', 'Highland Broadsword');
-    const adds = countRequests(page, 'addtocart.php');
+    const adds = recordRequests(page, 'addtocart.php');
     for (const [qty, message] of [
       ['', 'Please enter quantity!'],
       ['  ', 'Please enter quantity!'],
@@ -477,7 +471,7 @@ test.describe('the cart', () => {
       await page.route('**/mobileservices/mycart.php', (r) =>
         r.request().method() === 'POST' ? r.fulfill({ status: 500, body: 'Server error', contentType: 'text/plain' }) : r.continue(),
       );
-      const displays = countRequests(page, 'mycart.php?action=display');
+      const displays = recordRequests(page, 'mycart.php?action=display');
       await applyZip(page, '10001');
       await dismissAlert(page, 'Error', 'status: 500');
       await dismissAlert(page, 'Error', 'textStatus: error');

@@ -1,16 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { alertDialog, countRequests, dismissAlert, expect, expectScreen, failedLoad, openApp, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
 
 /** Bodies of the POST requests to a service path, in the order sent (not the cache's offline copies). */
-function postBodies(page: Page, path: string): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    const body = r.postData() ?? '';
-    if (r.method() === 'POST' && r.url().endsWith(`/mobileservices/${path}`) && !isOfflineCopy(body)) bodies.push(body);
-  });
-  return bodies;
-}
+const postBodies = (page: Page, path: string): string[] => recordRequests(page, path, { method: 'POST', whole: true, copies: 'without' }).bodies;
 
 /** The cache's background copy of a listing or detail (its `status` is "offline"). */
 function isOfflineCopy(body: string | null): boolean {
@@ -250,8 +243,8 @@ test.describe('Regions, Categories and "More"', () => {
   });
 
   test('a menu is fetched once per run; a failed fetch keeps its tab highlighted and is tried again', async ({ page, pageFaults }) => {
-  pageFaults.expectConsoleError(failedLoad('mobileservices/regions.php'));
-    const fetches = countRequests(page, 'regions.php');
+    pageFaults.expectConsoleError(failedLoad('mobileservices/regions.php'));
+    const fetches = recordRequests(page, 'regions.php');
     let fail = true;
     await page.route('**/mobileservices/regions.php', (r) => (fail ? r.fulfill({ status: 500, body: 'down' }) : r.fallback()));
     await openApp(page);
@@ -289,7 +282,7 @@ test.describe('Regions, Categories and "More"', () => {
 
   test('offline with nothing cached: the Network Status alert, and the screen and new tab stay', async ({ page, context }, info) => {
     test.skip(variant(info) === 'nodevice', 'without the phone bridge the network check always passes');
-    const sent = countRequests(page, '');
+    const sent = recordRequests(page, '');
     await openApp(page);
     const before = sent.count();
     await context.setOffline(true);
@@ -331,7 +324,7 @@ test.describe('content pages', () => {
     await openApp(page);
     await tab(page, 'More').click();
     await expectScreen(page, 'page_more');
-    const pages = countRequests(page, 'page.php');
+    const pages = recordRequests(page, 'page.php');
 
     const checkContact = async (): Promise<void> => {
       await expectScreen(page, 'page_static');

@@ -262,18 +262,48 @@ export function tab(page: Page, label: 'Home' | 'Regions' | 'Categories' | 'My C
   return visibleScreen(page).getByRole('navigation').getByRole('button', { name: label, exact: true });
 }
 
-/** Taps a control of the shown screen by its accessible name. */
-export function onScreen(page: Page): Locator {
-  return visibleScreen(page);
+export interface RecordOptions {
+  /** Only requests of this method (any by default). */
+  method?: 'GET' | 'POST';
+  /** `path` is the whole service path (file name and query), not only its start. */
+  whole?: boolean;
+  /**
+   * The catalogue's background copies (`status` "offline"): recorded with the others (the
+   * default), left out, or recorded alone.
+   */
+  copies?: 'with' | 'without' | 'only';
 }
 
-/** Counts requests to a service path (matched on the path's file name and query). */
-export function countRequests(page: Page, pathPart: string): { count: () => number } {
-  let n = 0;
+export interface RecordedRequests {
+  /** How many requests matched so far. */
+  count(): number;
+  /** Their bodies as sent, in order (a live list: it grows as requests leave). */
+  readonly bodies: string[];
+  /** Their bodies decoded as forms, in order (live too). */
+  readonly forms: URLSearchParams[];
+}
+
+/**
+ * Records the requests that leave for a service path from now on: `path` is matched on the
+ * path's start (file name and query) unless `whole`; "" matches every service request.
+ */
+export function recordRequests(page: Page, path: string, options: RecordOptions = {}): RecordedRequests {
+  const bodies: string[] = [];
+  const forms: URLSearchParams[] = [];
+  const copies = options.copies ?? 'with';
   page.on('request', (r) => {
-    if (r.url().includes(`/mobileservices/${pathPart}`)) n++;
+    const url = r.url();
+    const at = `/mobileservices/${path}`;
+    if (options.whole ? !url.endsWith(at) : !url.includes(at)) return;
+    if (options.method !== undefined && r.method() !== options.method) return;
+    const body = r.postData() ?? '';
+    const form = new URLSearchParams(body);
+    const copy = form.get('status') === 'offline';
+    if ((copies === 'without' && copy) || (copies === 'only' && !copy)) return;
+    bodies.push(body);
+    forms.push(form);
   });
-  return { count: () => n };
+  return { count: () => bodies.length, bodies, forms };
 }
 
 /** Spies on script execution: any alert(), handler or navigation away fails the check. */

@@ -1,5 +1,5 @@
 import { type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
-import { alertDialog, armScriptTrap, countRequests, dismissAlert, expect, expectScreen, failedLoad, openApp, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * The offline catalogue on the two phone builds: screens visited online come back from the cache
@@ -30,14 +30,7 @@ function offlineCopy(page: Page, path: 'get_products.php' | 'get_product_detail.
 }
 
 /** Bodies of the background copy requests of a path, in the order sent. */
-function copyBodies(page: Page, path: string): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    const body = r.postData() ?? '';
-    if (r.url().endsWith(`/mobileservices/${path}`) && body.includes('status=offline')) bodies.push(body);
-  });
-  return bodies;
-}
+const copyBodies = (page: Page, path: string): string[] => recordRequests(page, path, { whole: true, copies: 'only' }).bodies;
 
 /** A picture that came inline from the cache and was decoded. */
 async function expectInlinePicture(img: Locator): Promise<void> {
@@ -81,6 +74,23 @@ async function restartOffline(page: Page, context: BrowserContext): Promise<void
   await context.setOffline(true);
 }
 
+/**
+ * The set-up of an offline check: the cache writes under way land, then the network is cut,
+ * at once or after closing and opening the app.
+ */
+async function goOffline(page: Page, context: BrowserContext, when: 'now' | 'after a restart'): Promise<void> {
+  await settleWrites(page, context);
+  if (when === 'after a restart') await restartOffline(page, context);
+  else await context.setOffline(true);
+}
+
+/** Runs `step` (a tap and what it shows) and waits until the background copy of `path` it starts has been answered in full. */
+async function withOfflineCopy(page: Page, path: 'get_products.php' | 'get_product_detail.php', step: () => Promise<unknown>): Promise<void> {
+  const copy = offlineCopy(page, path);
+  await step();
+  await (await copy).finished();
+}
+
 async function openCategory(page: Page, name: string): Promise<void> {
   await tab(page, 'Categories').click();
   await expectShown(page, 'page_categories');
@@ -97,21 +107,19 @@ test.describe('the offline catalogue', () => {
     await expectShown(page, 'page_categories');
     await tab(page, 'Regions').click();
     await expectShown(page, 'page_regions');
-    const listingCopy = offlineCopy(page, 'get_products.php');
-    await page.locator('#content_regions').getByRole('link', { name: 'British Isles' }).click();
-    await expectShown(page, 'page_product_listing');
-    await (await listingCopy).finished();
-    const detailCopy = offlineCopy(page, 'get_product_detail.php');
-    await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
-    await expectShown(page, 'page_product_detail');
-    await (await detailCopy).finished();
+    await withOfflineCopy(page, 'get_products.php', async () => {
+      await page.locator('#content_regions').getByRole('link', { name: 'British Isles' }).click();
+      await expectShown(page, 'page_product_listing');
+    });
+    await withOfflineCopy(page, 'get_product_detail.php', async () => {
+      await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
+      await expectShown(page, 'page_product_detail');
+    });
     await tab(page, 'More').click();
     await page.locator('#content_more').getByText('About Us').click();
     await expectShown(page, 'page_static');
-    await settleWrites(page, context);
-
-    await restartOffline(page, context);
-    const sent = countRequests(page, '');
+    await goOffline(page, context, 'after a restart');
+    const sent = recordRequests(page, '');
 
     await tab(page, 'Regions').click();
     await expectShown(page, 'page_regions');
@@ -187,17 +195,16 @@ test.describe('the offline catalogue', () => {
     await more.getByText('Rendering check page').click();
     await expectShown(page, 'page_static');
     await tab(page, 'More').click();
-    const listingCopy = offlineCopy(page, 'get_products.php');
-    await more.getByText('Rendering check category').click();
-    await expectShown(page, 'page_product_listing');
-    await (await listingCopy).finished();
+    await withOfflineCopy(page, 'get_products.php', async () => {
+      await more.getByText('Rendering check category').click();
+      await expectShown(page, 'page_product_listing');
+    });
     await tab(page, 'More').click();
-    const detailCopy = offlineCopy(page, 'get_product_detail.php');
-    await more.getByText('Rendering check product').click();
-    await expectShown(page, 'page_product_detail');
-    await (await detailCopy).finished();
-    await settleWrites(page, context);
-    await restartOffline(page, context);
+    await withOfflineCopy(page, 'get_product_detail.php', async () => {
+      await more.getByText('Rendering check product').click();
+      await expectShown(page, 'page_product_detail');
+    });
+    await goOffline(page, context, 'after a restart');
 
     for (const [link, screen] of [
       ['Rendering check page', 'page_static'],
@@ -221,15 +228,14 @@ test.describe('the offline catalogue', () => {
     await openApp(page);
     await openCategory(page, 'Display Weapons');
     for (const first of ['German Longsword', 'Italian Sidesword']) {
-      const copy = offlineCopy(page, 'get_products.php');
-      await page.locator('#next_btn button').click();
-      await expect(names(page).first()).toHaveText(first);
-      await (await copy).finished();
+      await withOfflineCopy(page, 'get_products.php', async () => {
+        await page.locator('#next_btn button').click();
+        await expect(names(page).first()).toHaveText(first);
+      });
     }
     expect(copies.map((b) => new URLSearchParams(b).get('page'))).toEqual(['0', '1', '2']);
     expect(copies[2]).toBe('category=display-weapons&page=2&status=offline');
-    await settleWrites(page, context);
-    await restartOffline(page, context);
+    await goOffline(page, context, 'after a restart');
 
     await tab(page, 'Categories').click();
     await page.locator('#content_categories').getByRole('link', { name: 'Display Weapons', exact: true }).click();
@@ -251,17 +257,16 @@ test.describe('the offline catalogue', () => {
     await openApp(page);
     await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
     await expectShown(page, 'page_product_listing');
-    const copy = offlineCopy(page, 'get_product_detail.php');
-    await page.getByRole('button', { name: 'Scottish Claymore' }).click();
-    await expect(page.locator('#pd_heading')).toHaveText('Swords');
-    await (await copy).finished();
+    await withOfflineCopy(page, 'get_product_detail.php', async () => {
+      await page.getByRole('button', { name: 'Scottish Claymore' }).click();
+      await expect(page.locator('#pd_heading')).toHaveText('Swords');
+    });
     expect(details).toEqual(['inventory_id=SW-3001&tag_id=3&status=offline']);
     // The same product also belongs to Display Weapons (group number 9).
-    const listingCopy = offlineCopy(page, 'get_products.php');
-    await openCategory(page, 'Display Weapons');
-    await (await listingCopy).finished();
-    await settleWrites(page, context);
-    await restartOffline(page, context);
+    await withOfflineCopy(page, 'get_products.php', async () => {
+      await openCategory(page, 'Display Weapons');
+    });
+    await goOffline(page, context, 'after a restart');
 
     await tab(page, 'Categories').click();
     await page.locator('#content_categories').getByRole('link', { name: 'Display Weapons', exact: true }).click();
@@ -280,16 +285,15 @@ test.describe('the offline catalogue', () => {
     const area = (id: string): Locator => page.locator(`#${id} .content`);
     const scrollTop = (id: string): Promise<number> => area(id).evaluate((el) => el.scrollTop);
     await openApp(page);
-    const listingCopy = offlineCopy(page, 'get_products.php');
-    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
-    await expectShown(page, 'page_product_listing');
-    await (await listingCopy).finished();
-    const detailCopy = offlineCopy(page, 'get_product_detail.php');
-    await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
-    await expectShown(page, 'page_product_detail');
-    await (await detailCopy).finished();
-    await settleWrites(page, context);
-    await context.setOffline(true);
+    await withOfflineCopy(page, 'get_products.php', async () => {
+      await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+      await expectShown(page, 'page_product_listing');
+    });
+    await withOfflineCopy(page, 'get_product_detail.php', async () => {
+      await page.getByRole('button', { name: 'Scottish Claymore' }).first().click();
+      await expectShown(page, 'page_product_detail');
+    });
+    await goOffline(page, context, 'now');
 
     await tab(page, 'Home').click();
     await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
@@ -322,11 +326,10 @@ test.describe('the offline catalogue', () => {
     await openApp(page);
     await tab(page, 'More').click();
     await expectShown(page, 'page_more');
-    await settleWrites(page, context);
-    await context.setOffline(true);
+    await goOffline(page, context, 'now');
     await tab(page, 'More').click();
     await expectShown(page, 'page_more');
-    const sent = countRequests(page, '');
+    const sent = recordRequests(page, '');
     const more = page.locator('#content_more');
     const taps: [string, () => Promise<void>][] = [
       ['a listing', () => more.getByText('Swords, page 3').click()],
@@ -348,22 +351,21 @@ test.describe('the offline catalogue', () => {
 
   test('a refused copy keeps the previous row', async ({ page, context }) => {
     await openApp(page);
-    const copy = offlineCopy(page, 'get_products.php');
-    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
-    await expect(names(page).first()).toHaveText('Scottish Claymore');
-    await (await copy).finished();
+    await withOfflineCopy(page, 'get_products.php', async () => {
+      await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+      await expect(names(page).first()).toHaveText('Scottish Claymore');
+    });
 
     await page.route('**/mobileservices/get_products.php', (r) =>
       new URLSearchParams(r.request().postData() ?? '').get('status') === 'offline' ? r.fulfill({ json: { data: { error: 1 } } }) : r.fallback(),
     );
-    const refused = offlineCopy(page, 'get_products.php');
-    await page.locator('#next_btn button').click();
-    await expect(names(page).first()).toHaveText('German Longsword');
-    await (await refused).finished();
+    await withOfflineCopy(page, 'get_products.php', async () => {
+      await page.locator('#next_btn button').click();
+      await expect(names(page).first()).toHaveText('German Longsword');
+    });
     // Dropped silently.
     await expect(alertDialog(page)).toHaveCount(0);
-    await settleWrites(page, context);
-    await restartOffline(page, context);
+    await goOffline(page, context, 'after a restart');
 
     await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
     await expectShown(page, 'page_product_listing');
@@ -394,12 +396,11 @@ test.describe('storage underneath', () => {
     await openApp(second);
     await expect.poll(() => cacheStorage(second), { timeout: 15_000 }).toBe('memory');
 
-    const copy = offlineCopy(second, 'get_products.php');
-    await visibleScreen(second).getByRole('button', { name: 'Swords', exact: true }).click();
-    await expectShown(second, 'page_product_listing');
-    await (await copy).finished();
-    await settleWrites(second, context);
-    await context.setOffline(true);
+    await withOfflineCopy(second, 'get_products.php', async () => {
+      await visibleScreen(second).getByRole('button', { name: 'Swords', exact: true }).click();
+      await expectShown(second, 'page_product_listing');
+    });
+    await goOffline(second, context, 'now');
     await tab(second, 'Home').click();
     await visibleScreen(second).getByRole('button', { name: 'Swords', exact: true }).click();
     await expectShown(second, 'page_product_listing');
@@ -410,9 +411,9 @@ test.describe('storage underneath', () => {
 
   test('a damaged database file is dropped at the next start and the cache starts again empty', async ({ page, context, baseURL }) => {
     await openApp(page);
-    const copy = offlineCopy(page, 'get_products.php');
-    await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
-    await (await copy).finished();
+    await withOfflineCopy(page, 'get_products.php', async () => {
+      await visibleScreen(page).getByRole('button', { name: 'Swords', exact: true }).click();
+    });
     await settleWrites(page, context);
 
     // The app is closed; while it is, its database file is overwritten with junk.
@@ -459,12 +460,11 @@ test.describe('storage underneath', () => {
 
     // The new file takes writes and keeps them.
     await context.setOffline(false);
-    const again = offlineCopy(tool, 'get_products.php');
-    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
-    await expectShown(tool, 'page_product_listing');
-    await (await again).finished();
-    await settleWrites(tool, context);
-    await restartOffline(tool, context);
+    await withOfflineCopy(tool, 'get_products.php', async () => {
+      await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
+      await expectShown(tool, 'page_product_listing');
+    });
+    await goOffline(tool, context, 'after a restart');
     await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
     await expectShown(tool, 'page_product_listing');
     await expect(names(tool).first()).toHaveText('Scottish Claymore');

@@ -1,4 +1,4 @@
-import { alertDialog, countRequests, dismissAlert, expect, expectScreen, openApp, startOffline, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expect, expectScreen, openApp, recordRequests, startOffline, tab, test, variant, visibleScreen } from './helpers';
 
 const SCREEN_COUNT = 34;
 
@@ -98,7 +98,7 @@ test.describe('the app shell', () => {
 
 test.describe('the request frame', () => {
   test('start-up offline: only the Network Status alert, nothing sent, header reads Login', async ({ page }, info) => {
-    const checks = countRequests(page, 'userlogincheck.php');
+    const checks = recordRequests(page, 'userlogincheck.php');
     await startOffline(page);
     await page.goto('/');
     if (variant(info) === 'nodevice') {

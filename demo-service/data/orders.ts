@@ -63,6 +63,10 @@ export interface Order {
   readonly card: Card;
   readonly items: readonly OrderItem[];
   readonly salestax: number;
+  /** Taken off the items' prices (military discount and coupon), in dollars; none when absent. */
+  readonly discount?: number;
+  /** Charged on top of the items (small-order and plan service charges), in dollars; none when absent. */
+  readonly servicecharge?: number;
   /** Paid at purchase; the rest is due in payments. Equal to the total when paid in full. */
   readonly deposit: number;
   /** The number of payments chosen for the balance (1, 4, 6 or 8). */
@@ -233,7 +237,7 @@ export function subtotalOf(o: Order): number {
 }
 
 export function totalOf(o: Order): number {
-  return subtotalOf(o) + o.salestax;
+  return subtotalOf(o) - (o.discount ?? 0) + (o.servicecharge ?? 0) + o.salestax;
 }
 
 export function paidOf(o: Order): number {

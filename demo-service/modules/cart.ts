@@ -73,12 +73,12 @@ export function cartOf(session: Session): CartContents {
 const cents = (dollars: number): number => Math.round(dollars * 100);
 
 /** A returning customer (one who is logged in) pays by the discounted terms where there are any. */
-function termsFor(product: Product, returning: boolean): Terms {
+export function termsFor(product: Product, returning: boolean): Terms {
   return returning ? (product.discounted ?? product.regular) : product.regular;
 }
 
 /** The price of one piece by its terms, options included, and its amount per payment. */
-function pieceOf(terms: Terms, extraCents: number): { unit: number; perPayment: number } {
+export function pieceOf(terms: Terms, extraCents: number): { unit: number; perPayment: number } {
   const unit = terms.payments * cents(terms.amount) + extraCents;
   return { unit, perPayment: Math.round(unit / Math.max(1, terms.payments)) };
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { cartModule } from './cart';
 import { accountModule } from './account';
 import { catalogueModule } from './catalogue';
+import { checkoutModule } from './checkout';
 import { demoEchoModule } from './demo-echo';
 import { loginModule } from './login';
 
@@ -15,5 +16,6 @@ export const serviceModules: readonly ServiceModule[] = [
   loginModule, // userlogincheck.php
   accountModule, // login, logout, device, registration, passwords, dashboard, inbox
   cartModule, // addtocart.php, mycart.php
+  checkoutModule, // checkout.php, session.php
   demoEchoModule, // demo_echo.php (test aid)
 ];

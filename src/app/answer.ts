@@ -4,6 +4,7 @@
  * answer is read, so that nothing past this point handles the loose forms.
  */
 
+/** A record of an answer (the envelope's `data`, an item), its members not yet read. */
 export type Data = Readonly<Record<string, unknown>>;
 
 /**
@@ -14,7 +15,7 @@ export type Data = Readonly<Record<string, unknown>>;
 export const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The leading part of a text that reads as a decimal number (the pattern of `DECIMAL`, unanchored at its end). */
-export const DECIMAL_PREFIX = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+export const DECIMAL_PREFIX = new RegExp(DECIMAL.source.slice(0, -1));
 
 /**
  * 0 or 1 when the member is that number or a text that reads as it (trimmed, by `DECIMAL`:
@@ -67,6 +68,11 @@ export function num(v: unknown): number | undefined {
  */
 export function amount(v: unknown): number {
   return num(v) ?? 0;
+}
+
+/** A member that holds a list (of anything); anything else reads as an empty list. */
+export function list(v: unknown): readonly unknown[] {
+  return Array.isArray(v) ? v : [];
 }
 
 /** A member that holds a list of records; anything else reads as an empty list. */

@@ -1,7 +1,8 @@
 // Reading for the plan screen: the members of the cart answer it shows, and its own inputs,
 // each turned into typed values once, through the app's answer readers.
 
-import { amount, isOne, record, records, text, yes } from '../app/answer';
+import { amount, isOne, record, records, text } from '../app/answer';
+import { couponOf } from './view';
 import type { DepositOption, MonthNonActiveValue, MonthSelectValue, PlanAnswer, PlanInputs, PlanItem, TypeofPlan } from './plan-types';
 
 /** The plan screen's inputs at their first showing. */
@@ -39,7 +40,6 @@ export function readPlanAnswer(data: unknown): PlanAnswer {
     inventory_price: text(item['inventory_price']),
     final_sellprice: text(item['final_sellprice']),
   }));
-  const coupon: unknown[] = Array.isArray(d['coupon']) ? d['coupon'] : [];
   return {
     items,
     subtotal: text(d['subtotal']),
@@ -48,7 +48,7 @@ export function readPlanAnswer(data: unknown): PlanAnswer {
     servicecharge: text(d['servicecharge']),
     display_servicecharge: isOne(d['display_servicecharge']),
     taxcost: text(d['taxcost']),
-    coupon: [yes(coupon[0]), text(coupon[1])],
+    coupon: couponOf(d),
     total: text(d['total']),
     total_num: amount(d['total_num']),
     total_20_per: text(d['total_20_per']),

@@ -1,7 +1,7 @@
 // The cart screen's view, built from a cart answer (`mycart.php?action=display`). Pure: the
 // answer's loose values are read once here; money texts are shown as the service wrote them.
 
-import { isOne, records, shownRow, text, yes, type Data, type ShownRow } from '../app/answer';
+import { isOne, list, records, shownRow, text, yes, type Data, type ShownRow } from '../app/answer';
 
 export interface CartItemRow {
   /** The service's identifier of the cart line, sent to delete it. */
@@ -32,9 +32,9 @@ export interface CartView {
 export const COUPON_REFUSED = 'There has been an error with your coupon:';
 export const COUPON_APPLIED = 'Coupon applied successfully!';
 
-/** The answer's `coupon`: [applies, amount when it applies / the service's reason when not]. */
+/** The answer's `coupon`: [applies, amount when it applies / the service's reason when not]; read so by the cart and the plan screen. */
 export function couponOf(data: Data): readonly [boolean, string] {
-  const c: unknown[] = Array.isArray(data['coupon']) ? (data['coupon'] as unknown[]) : [];
+  const c = list(data['coupon']);
   return [yes(c[0]), text(c[1])];
 }
 

@@ -64,8 +64,6 @@ export const enum SaveImageStatus {
  * The Android build's native interface, injected by the native side as `window.C2DMReceiverReturn`
  * when the native side carries code of its own; when present it is preferred to the plugins.
  * Every method answers synchronously with text; "NOVALUE" stands for a missing identifier.
- * The picture saving's status codes, here and on the iPhone: 1 saved, 2 no SD card (Android
- * only), 3 no room; any other value means the save failed.
  */
 export interface C2DMReceiverReturn {
   getRegistrationID(): string;

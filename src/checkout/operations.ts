@@ -1,0 +1,280 @@
+// Checkout's operations: step 1, the guest account, the addresses, the card, the review and
+// the order. The service keeps the checkout in its session; these only ask, show what the
+// answers say and post what the customer typed.
+
+import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
+import type { Data } from '../app/answer';
+import { changePage, getBack, getHome } from '../app/navigation';
+import { runOperation, type Arg } from '../app/operations';
+import { sendRequest, type Fields } from '../app/request';
+import { oncePerTap } from '../app/taps';
+import { checkLoggedIn } from '../account';
+import { step1Fields } from '../cart';
+import { addressProblem, cardProblem, guestAccountProblem } from './checks';
+import {
+  addressBody,
+  clearCardSecrets,
+  copyAddress,
+  fillAddresses,
+  fillReview,
+  fillThankYou,
+  isChecked,
+  readAddresses,
+  readCard,
+  trimmed,
+  typed,
+} from './render';
+import { CONFIRMATION, loggedInAtAccountStep, processAnswer, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
+import { COMMENTS_ID } from '../screens/checkout-fields';
+
+// ---- the session identifier ----
+
+/**
+ * `PHPSESSID`: set by every `getStep2` from the session answer, sent only as the last field of
+ * the card request. Held in this module only; never stored, logged or put in an address.
+ */
+let PHPSESSID: string | null = null;
+
+export function phpSessionId(): string | null {
+  return PHPSESSID;
+}
+
+// ---- step 1 ----
+
+/**
+ * Opens checkout: "full" from the cart, "plan" with the plan screen's fields (already
+ * checked there), or no kind after a login at step 1. Only "plan" has a body.
+ */
+export async function getStep1(type?: Arg, ...rest: Arg[]): Promise<void> {
+  const fields: Fields = type === 'plan' ? step1Fields(rest) : [];
+  let toAccount = false;
+  await sendRequest(
+    { method: 'POST', path: 'checkout.php?action=step1', form: fields, answer: 'json' },
+    {
+      success: (data) => {
+        const next = step1Answer(data);
+        if (next.kind === 'show') changePage('page_step1');
+        else if (next.kind === 'home') getHome();
+        else if (next.kind === 'account') toAccount = true;
+      },
+    },
+  );
+  // The account step's request starts once this one has ended, with its own spinner.
+  if (toAccount) await getStep2_1();
+}
+
+/** The back control of step 1: the cart, for plan and full payment alike. */
+export function getBackFromStep1(): void {
+  runOperation('getMyCart');
+}
+
+// ---- the account step ----
+
+export async function getStep2_1(): Promise<void> {
+  let loggedIn = false;
+  const outcome = await sendRequest(
+    { method: 'GET', path: 'checkout.php?action=step2_1', answer: 'json' },
+    {
+      success: (data) => {
+        loggedIn = loggedInAtAccountStep(data);
+        if (!loggedIn) changePage('page_step2_1');
+      },
+    },
+  );
+  if (outcome === 'ok' && loggedIn) await getStep2_2();
+}
+
+/** "Continue..." of the guest account: checks, posts, then the addresses. */
+export async function step2_1_save(): Promise<void> {
+  const email = trimmed('step2_email');
+  const password = typed('step2_password');
+  const problem = guestAccountProblem({ email, password, cpassword: typed('step2_cpassword') });
+  if (problem !== null) {
+    showAlert(problem, ERROR_TITLE);
+    return;
+  }
+  let accepted = false;
+  await sendRequest(
+    {
+      method: 'POST',
+      path: 'checkout.php?action=step2_1_save',
+      form: [['email', email], ['password', password], ['newsletter', isChecked('newsletter') ? '1' : '0']],
+      answer: 'json',
+    },
+    {
+      success: (data) => {
+        const a = saveAnswer(data);
+        if (a.kind === 'refused') showAlert(a.message, INFO_TITLE);
+        else accepted = true;
+      },
+    },
+  );
+  if (accepted) await getStep2_2();
+}
+
+// ---- the addresses ----
+
+/** Fills the address screen from the address answer. */
+export function populateStep2_2Page(result: Data): void {
+  const a = step2_2Answer(result);
+  if (a.kind === 'fill') fillAddresses(a.fill);
+}
+
+export async function getStep2_2(): Promise<void> {
+  let toCart = false;
+  await sendRequest(
+    { method: 'GET', path: 'checkout.php?action=step2_2', answer: 'json' },
+    {
+      success: (data) => {
+        const a = step2_2Answer(data);
+        if (a.kind === 'home') getHome();
+        else if (a.kind === 'cart') toCart = true;
+        else {
+          fillAddresses(a.fill);
+          changePage('page_step2_2');
+        }
+      },
+    },
+  );
+  if (toCart) runOperation('getMyCart');
+}
+
+/** "Continue..." of the addresses: every check in order, then both addresses, then the card. */
+export async function step2_2_save(): Promise<void> {
+  const values = readAddresses();
+  const problem = addressProblem(values);
+  if (problem !== null) {
+    showAlert(problem, ERROR_TITLE);
+    return;
+  }
+  let accepted = false;
+  await sendRequest(
+    { method: 'POST', path: 'checkout.php?action=step2_2_save', form: addressBody(values, trimmed(COMMENTS_ID)), answer: 'json' },
+    {
+      success: (data) => {
+        const a = saveAnswer(data);
+        if (a.kind === 'refused') showAlert(a.message, ERROR_TITLE);
+        else accepted = true;
+      },
+    },
+  );
+  if (accepted) await getStep2();
+}
+
+export function sameAddressAsBilling(): void {
+  copyAddress('shipping');
+}
+
+export function sameAddressAsShipping(): void {
+  copyAddress('billing');
+}
+
+/** The back control of the addresses: the guest account screen, or the cart when logged in. */
+export async function getBackFromShipBill(): Promise<void> {
+  if (await checkLoggedIn()) runOperation('getMyCart');
+  else getBack('step2_1');
+}
+
+// ---- the card ----
+
+/** Fetches the session identifier and shows the card screen. */
+export async function getStep2(): Promise<void> {
+  await sendRequest(
+    { method: 'GET', path: 'session.php', answer: 'json' },
+    {
+      success: (data) => {
+        PHPSESSID = sessionIdOf(data);
+        changePage('page_step2');
+      },
+    },
+  );
+}
+
+/**
+ * The card screen's button: the card goes to the service under the secure address, then the
+ * review. One card request per tap: a second one while the first is under way could charge twice.
+ */
+export function subproccess(): Promise<void> {
+  return oncePerTap('subproccess', async () => {
+    const c = readCard();
+    const problem = cardProblem(c);
+    if (problem !== null) {
+      showAlert(problem, ERROR_TITLE);
+      return;
+    }
+    let accepted = false;
+    await sendRequest(
+      {
+        method: 'POST',
+        base: 'ssl',
+        path: 'checkout.php?action=subproccess',
+        form: [
+          ['card_name', c.card_name],
+          ['card_number', c.card_number],
+          ['card_cvv2', c.card_cvv2],
+          ['card_type', c.card_type],
+          ['card_expires', `${c.card_expires_day}/${c.card_expires_year}`],
+          ['PHPSESSID', PHPSESSID ?? ''],
+        ],
+        answer: 'json',
+      },
+      {
+        success: (data) => {
+          const a = saveAnswer(data);
+          if (a.kind === 'refused') showAlert(a.message, ERROR_TITLE);
+          else accepted = true;
+        },
+      },
+    );
+    if (accepted) await getStep3();
+  });
+}
+
+// ---- the review and the order ----
+
+export function populateStep3(result: Data): void {
+  fillReview(reviewView(result));
+}
+
+export async function getStep3(): Promise<void> {
+  await sendRequest(
+    { method: 'GET', path: 'checkout.php?action=step3', answer: 'json' },
+    {
+      success: (data) => {
+        populateStep3(data);
+        changePage('page_step3');
+      },
+    },
+  );
+}
+
+/** "Submit Order": places the order. A refusal brings the card screen back under a new session identifier. */
+export function getProcess(): Promise<void> {
+  // One order per tap: a second order request while the first is under way would charge twice.
+  return oncePerTap('getProcess', async () => {
+    let refusal: string | null = null;
+    await sendRequest(
+      { method: 'GET', path: 'checkout.php?action=process', answer: 'json' },
+      {
+        success: (data) => {
+          const a = processAnswer(data);
+          if (a.kind === 'refused') {
+            refusal = a.message;
+            return;
+          }
+          // The card number and security code do not outlive the order: on a shared phone the
+          // next person could otherwise order on the same card.
+          clearCardSecrets();
+          fillThankYou(CONFIRMATION + a.billing_email);
+          changePage('page_thankyou');
+        },
+      },
+    );
+    if (refusal !== null) {
+      // The new session request starts before the alert; the card screen comes with its answer.
+      const next = getStep2();
+      showAlert(refusal, ERROR_TITLE);
+      await next;
+    }
+  });
+}
