@@ -180,7 +180,8 @@ test.describe('login and the account area', () => {
     await inbox.getByRole('button', { name: 'Logout' }).click();
     await expectScreen(page, 'page_login');
     for (const b of await buttons.all()) await expect(b).toHaveText('Login');
-    await expect(page.locator('.user_name').first()).toHaveText(`Hello ${DEMO.name} |`); // not cleared
+    // On a shared phone the greeting of the customer who left is not kept for the next one.
+    await expect(page.locator('.user_name').first()).toHaveText('User Name |');
     // The e-mail address stays; the password does not stay behind for the next person.
     await expect(page.locator('#login_email')).toHaveValue(DEMO.email);
     await expect(page.locator('#login_password')).toHaveValue('');

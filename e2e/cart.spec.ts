@@ -245,10 +245,10 @@ test.describe('the cart', () => {
     // The month count is recomputed from the balance.
     expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
 
-    // A deposit above the total: negative figures, never NaN.
+    // An amount above the total is no deposit: the figures stay those of the 35 % deposit.
     await p.locator('#deposit_custom').fill('1000');
     await p.locator('#deposit_custom').press('Enter');
-    expect(await figures(page, 'active')).toEqual({ remaining: '$-195.40', months: '4', bimonths: '8', monthly: '$-45.85', bimonthly: '$-21.43', list: '4' });
+    expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
   });
 
   test.describe('the plan figures on the screen', () => {

@@ -87,3 +87,19 @@ export function populateInboxMessage(data: Data): void {
   const body = el('inbox_message_div');
   if (body) render(html`<div class="rich">${richText(v.body)}</div>`, body);
 }
+
+/** After a logout: no message of the customer who left stays on the inbox screens. */
+export function forgetInbox(): void {
+  for (const id of ['inbox_section', 'inbox_no_messages']) {
+    const e = el(id);
+    if (e) e.hidden = true;
+  }
+  const rows = el('inbox_rows');
+  if (rows) render([], rows);
+  for (const id of ['inbox_message_subject', 'inbox_message_date', 'inbox_message_from', 'inbox_message_to']) {
+    const line = el(id);
+    if (line) render(breakable(''), line);
+  }
+  const body = el('inbox_message_div');
+  if (body) render(html``, body);
+}

@@ -6,7 +6,7 @@ import { sendRequest } from '../app/request';
 import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
 import { errorSet } from './view';
-import { inputValue } from '../app/dom';
+import { inputValue, setInputValue } from '../app/dom';
 
 /**
  * The forms around the login: a login for an existing order, the password reset and the
@@ -86,6 +86,7 @@ async function sendRegistration(): Promise<void> {
           showAlert(messageOf(data), ERROR_TITLE);
           return;
         }
+        emptyForm('register');
         showAlert(messageOf(data), INFO_TITLE);
         void getLogin();
       },
@@ -114,6 +115,7 @@ async function sendReset(): Promise<void> {
           showAlert(messageOf(data), ERROR_TITLE);
           return;
         }
+        emptyForm('reset');
         showAlert(messageOf(data), INFO_TITLE);
         void getLogin();
       },
@@ -149,8 +151,27 @@ async function sendPasswordChange(): Promise<void> {
       success: (data) => {
         // The service's word either way, always as "Info".
         showAlert(messageOf(data), INFO_TITLE);
-        if (errorOf(data) !== 1) getBack('dashboard');
+        if (errorOf(data) !== 1) {
+          emptyForm('change');
+          getBack('dashboard');
+        }
       },
     },
   );
+}
+
+/** The fields of the three password forms. */
+const FORM_FIELDS = {
+  register: ['fakeorderid', 'custfirstname', 'custlastname', 'custphone1area', 'custphone1prefix', 'custphone1suffix', 'custemail1', 'password1', 'password2'],
+  reset: ['forgot_email'],
+  change: ['cp_current_password', 'cp_new_password', 'cp_repeat_password'],
+} as const;
+
+/**
+ * Empties a form once its request has succeeded: on a shared phone, the passwords (and the
+ * details that go with them) would otherwise stay behind in the clear for the next person.
+ * After a refusal the fields stay as typed, so that the customer can correct them.
+ */
+export function emptyForm(form: keyof typeof FORM_FIELDS): void {
+  for (const id of FORM_FIELDS[form]) setInputValue(id, '');
 }

@@ -1,7 +1,7 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
 import { oncePerTap } from '../app/taps';
 import { loggedInOf, text } from '../app/answer';
-import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
+import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { sendRequest } from '../app/request';
 import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
@@ -21,7 +21,41 @@ export function loggedIn(): boolean {
   return val;
 }
 
-let greeting = 'User Name |';
+/**
+ * The screens that show a logged-in customer's own data (the account area and the orders). After
+ * a logout the back key no longer shows them: their history entries lead to the login screen.
+ */
+export const CUSTOMER_SCREENS = [
+  'page_dashboard',
+  'payment_options',
+  'page_sample_image',
+  'page_coa_image',
+  'page_inbox',
+  'page_inbox_message',
+  'page_change_password',
+  'page_order_history',
+  'page_order_history_detail',
+  'page_make_payment',
+  'page_make_payment_detail',
+  'page_payment_history',
+  'update_address',
+] as const;
+
+const logoutListeners: (() => void)[] = [];
+
+/** Runs `listener` after every logout, to empty what the account screens showed of the customer who left. */
+export function onLogout(listener: () => void): void {
+  logoutListeners.push(listener);
+}
+
+/** A logged-in customer (a login, or a login check that answers logged in): the header button and the account screens follow. */
+function customerIn(): void {
+  setHeaderButton('account');
+  reopenScreens(CUSTOMER_SCREENS);
+}
+
+const NO_GREETING = 'User Name |';
+let greeting = NO_GREETING;
 
 /** The text of the greeting slots: "User Name |" until the first positive login answer. */
 export function greetingText(): string {
@@ -44,11 +78,15 @@ export async function checkLoggedIn(): Promise<boolean> {
     {
       success: (data) => {
         const state = loggedInOf(data);
+        // The header button follows every answer: a customer logged in by the registration
+        // sees "ACCOUNT" over the dashboard, not "Login".
         if (state === 1) {
           writeGreeting(text(data['username']));
           val = true;
+          customerIn();
         } else if (state === 0) {
           val = false;
+          setHeaderButton('login');
         }
       },
     },
@@ -114,7 +152,7 @@ async function logIn(origin: string): Promise<void> {
           return;
         }
         if (state !== 1) return;
-        setHeaderButton('account');
+        customerIn();
         writeGreeting(text(data['username']));
         if (where === 'login') {
           void getSampleImageAndCOA();
@@ -162,6 +200,12 @@ async function logOut(): Promise<void> {
           const field = input(f.password);
           if (field) field.value = '';
         }
+        // On a shared phone nothing of the customer who left may show to the next person: the
+        // back key no longer reaches the account screens, and their contents are emptied.
+        closeScreens(CUSTOMER_SCREENS, 'page_login');
+        greeting = NO_GREETING;
+        for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
+        for (const l of logoutListeners) l();
         changePage('page_login', 'slide');
         setHeaderButton('login');
       },
