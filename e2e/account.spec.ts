@@ -251,8 +251,8 @@ test.describe('login and the account area', () => {
   });
 
   test('the dashboard requests that fail show nothing', async ({ page, pageFaults }) => {
-  pageFaults.expectConsoleError(failedLoad(/mobileservices\/account\.php\?action=(?:sampleimage|paymentOptionStatus)/));
-  pageFaults.expectConsoleError(failedLoad('mobileservices/save_device_id.php'), { optional: true });
+    pageFaults.expectConsoleError(failedLoad(/mobileservices\/account\.php\?action=(?:sampleimage|paymentOptionStatus)/));
+    pageFaults.expectConsoleError(failedLoad('mobileservices/save_device_id.php'), { optional: true });
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);
     await page.locator('#page_dashboard').getByRole('button', { name: 'Sample photo of the product purchased' }).waitFor();
@@ -550,7 +550,7 @@ test.describe('registration and password reset', () => {
 
 test.describe('messages', () => {
   test('a message without a sender shows an empty From line, and its markup does not run', async ({ page, pageFaults }) => {
-  pageFaults.expectConsoleError(failedLoad('prodimgs/no-such-picture.jpg'));
+    pageFaults.expectConsoleError(failedLoad('prodimgs/no-such-picture.jpg'));
     await armScriptTrap(page);
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);

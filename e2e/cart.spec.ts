@@ -461,7 +461,7 @@ test.describe('the cart', () => {
 
   test.describe('failures', () => {
     test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page, pageFaults }) => {
-  pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php'));
+      pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php'));
       await openApp(page);
       await openProduct(page, 'History of Names', 'History of Names Scroll');
       await form(page).getByLabel(/Surname/).fill('Ross');
@@ -502,8 +502,8 @@ test.describe('the cart', () => {
     });
 
     test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page, pageFaults }) => {
-  pageFaults.expectConsoleError(failedLoad('mobileservices/addtocart.php'));
-  pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php?action=display'));
+      pageFaults.expectConsoleError(failedLoad('mobileservices/addtocart.php'));
+      pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php?action=display'));
       await openApp(page);
       await openProduct(page, 'Swords', 'Highland Broadsword');
       await page.route('**/mobileservices/addtocart.php', (r) => r.abort('connectionrefused'));

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
+import { allowConsoleErrors } from './clean';
 import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
 
 /** Bodies of the POST requests to a service path, in the order sent (not the cache's offline copies). */
@@ -186,7 +187,7 @@ test.describe('Regions, Categories and "More"', () => {
     await expect(page.locator('#region_image img')).toHaveCount(0);
   });
 
-  test('category details: from a category picture and from a region link; back leads to the listing', async ({ page }) => {
+  test('category details: from a category picture and from a region link; back leads where the customer came from, the listing being empty', async ({ page }) => {
     const bodies = postBodies(page, 'get_category_detail.php');
     await openApp(page);
     await tab(page, 'Categories').click();
@@ -199,8 +200,9 @@ test.describe('Regions, Categories and "More"', () => {
     await expect(page.locator('#cd_region_image')).toBeHidden();
     expect(bodies).toEqual(['category=swords']);
 
+    // No listing was filled in this run: Back shows Categories, not a blank listing.
     await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
-    await expectScreen(page, 'page_product_listing');
+    await expectScreen(page, 'page_categories');
 
     await tab(page, 'Regions').click();
     await expectScreen(page, 'page_regions');
@@ -362,6 +364,7 @@ test.describe('content pages', () => {
   });
 
   test('offline, a page that was never fetched cannot be shown', async ({ page, context }, info) => {
+    allowConsoleErrors(page, /Failed to load resource/); // the failing answers this test makes
     await openApp(page);
     await tab(page, 'More').click();
     await expectScreen(page, 'page_more');
@@ -423,7 +426,7 @@ test.describe('product detail and slider', () => {
   });
 
   test('a refused or failed detail leaves the screen as it was', async ({ page, pageFaults }) => {
-  pageFaults.expectConsoleError(failedLoad('mobileservices/get_product_detail.php'));
+    pageFaults.expectConsoleError(failedLoad('mobileservices/get_product_detail.php'));
     let answer: 'refuse' | 'fail' = 'refuse';
     await page.route('**/mobileservices/get_product_detail.php', (r) =>
       isOfflineCopy(r.request().postData()) ? r.fallback() : answer === 'refuse' ? r.fulfill({ json: { data: { error: 1, message: 'Product not found!' } } }) : r.fulfill({ status: 502, body: '' }),

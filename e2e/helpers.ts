@@ -66,6 +66,15 @@ async function watchContext(context: BrowserContext, seen: { kind: FaultKind; te
 }
 
 const a11yCounts = new WeakMap<TestInfo, { checked: number; serious: number }>();
+const declaredFaults = new WeakMap<TestInfo, Declared[]>();
+
+/** `pageFaults.expectConsoleError` for code that has no fixture at hand: for the test running now. */
+export function declareConsoleError(pattern: RegExp, options?: { optional?: boolean }): void {
+  const info = test.info();
+  const declared = declaredFaults.get(info);
+  if (!declared) throw new Error('declareConsoleError runs inside a test of the browser suite');
+  declared.push({ kind: 'console', pattern, optional: options?.optional ?? false, hits: 0 });
+}
 
 /**
  * The browser suite's `test`: every spec imports it from here (the linter holds that), so the
@@ -76,6 +85,7 @@ export const test = base.extend<{ pageFaults: PageFaults }>({
     async ({ context }, use, info) => {
       const seen: { kind: FaultKind; text: string }[] = [];
       const declared: Declared[] = [];
+      declaredFaults.set(info, declared);
       await watchContext(context, seen);
       const declare = (kind: FaultKind) => (pattern: RegExp, options?: { optional?: boolean }) => {
         declared.push({ kind, pattern, optional: options?.optional ?? false, hits: 0 });

@@ -373,7 +373,7 @@ test.describe('the offline catalogue', () => {
   });
 
   test('a failing listing followed by its failing copy: the Error alert twice', async ({ page, pageFaults }) => {
-  pageFaults.expectConsoleError(failedLoad('mobileservices/get_products.php'));
+    pageFaults.expectConsoleError(failedLoad('mobileservices/get_products.php'));
     const copies = copyBodies(page, 'get_products.php');
     await page.route('**/mobileservices/get_products.php', (r) => r.fulfill({ status: 500, body: 'down' }));
     await openApp(page);
@@ -388,8 +388,8 @@ test.describe('the offline catalogue', () => {
 
 test.describe('storage underneath', () => {
   test('a second tab, which cannot have the persistent store, keeps a cache in memory', async ({ page, context, pageFaults }) => {
-  // The SQLite library says on the console that the second tab cannot open the persistent store.
-  pageFaults.expectConsoleError(/^opfs-sahpool: NoModificationAllowedError: .*createSyncAccessHandle/);
+    // The SQLite library says on the console that the second tab cannot open the persistent store.
+    pageFaults.expectConsoleError(/^opfs-sahpool: NoModificationAllowedError: .*createSyncAccessHandle/);
     await openApp(page);
     await expect.poll(() => cacheStorage(page)).toBe('persistent');
     const second = await context.newPage();

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseCall, sanitizeFragment, sanitizeFormControls } from './richtext';
+import { parseCall, renameHandlers, sanitizeFragment, sanitizeFormControls } from './richtext';
 
 describe('parsing inline calls', () => {
   it.each([
@@ -123,5 +123,40 @@ describe('the option controls profile', () => {
     expect(out.querySelector<HTMLSelectElement>('select[name="opt[metal]"]')?.value).toBe('gold');
     expect(Array.from(out.querySelectorAll('input')).map((i) => i.type)).toEqual(['text', 'text', 'text']);
     expect(html).not.toMatch(/on\w+=|javascript:|<script|<a/i);
+  });
+});
+
+describe('handlers renamed before the markup is parsed', () => {
+  const handlersIn = (html: string): string[] => {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    return Array.from(doc.querySelectorAll('*')).flatMap((e) => Array.from(e.attributes).filter((a) => /^on[a-z]+$/i.test(a.name)).map((a) => `${e.tagName}.${a.name}`));
+  };
+
+  it.each([
+    [`<a onclick="getProducts('swords', 2)">Swords</a>`, `<a data-tvh-onclick="getProducts('swords', 2)">Swords</a>`],
+    [`<img src=x ONERROR=alert(1) onload = 'x'>`, `<img src=x data-tvh-ONERROR=alert(1) data-tvh-onload = 'x'>`],
+    // Inside a quoted value the parser may still meet markup in foreign content: renamed too.
+    [`<a title="x onclick=y" href=one>t</a>`, `<a title="x data-tvh-onclick=y" href=one>t</a>`],
+    [`<svg><![CDATA[><image xlink:href="]]><img src=x onerror=alert(2)//"></svg>`, `<svg><![CDATA[><image xlink:href="]]><img src=x data-tvh-onerror=alert(2)//"></svg>`],
+    [`<p>one onclick=two</p>`, `<p>one onclick=two</p>`],
+    [`<!-- <a title=" --><img onerror=x>`, `<!-- <a title=" --><img data-tvh-onerror=x>`],
+    [`<svg/onload=x>`, `<svg/data-tvh-onload=x>`],
+    [`<div/title=a/onmouseover=b>`, `<div/title=a/onmouseover=b>`], // an unquoted value runs on over "/"
+  ])('%s', (html, renamed) => {
+    expect(renameHandlers(html)).toBe(renamed);
+  });
+
+  it('leaves no handler for the parser in any payload of the hostile corpus, and the sanitised output is the same', () => {
+    const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
+    for (const { payload } of corpus.payloads) {
+      expect(handlersIn(renameHandlers(payload)), payload).toEqual([]);
+      expect(handlersIn(sanitizeFragment(payload)), payload).toEqual([]);
+    }
+  });
+
+  it('a renamed tap call still becomes the app operation', () => {
+    const out = new DOMParser().parseFromString(sanitizeFragment(`<a onclick="getPage('about')" data-tvh-onmouseover="x">About</a>`), 'text/html');
+    const a = out.querySelector('a');
+    expect([a?.getAttribute('data-tv-op'), a?.getAttribute('data-tv-args'), a?.getAttributeNames().filter((n) => n.startsWith('data-tvh-'))]).toEqual(['getPage', '["about"]', []]);
   });
 });

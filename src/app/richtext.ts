@@ -1,7 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { disarmHandlers, handlerNames, INERT_PREFIX } from './inert-html';
 import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
 
 /**
@@ -39,6 +38,126 @@ export function parseCall(source: string): ParsedCall | null {
 }
 
 const OWN_ATTR = /^data-(tv|app)-/i;
+
+/**
+ * Prefix given to the event handler attributes of service markup before it is parsed. Parsing
+ * happens in a document of this page, which carries the page's Content Security Policy: an
+ * `onclick` met while parsing is reported as a violation in some engines (nothing runs, but a
+ * real violation could hide among them). Renamed, the handlers never meet the policy; the
+ * sanitiser reads the call from the renamed attribute and drops it.
+ */
+export const HANDLER_PREFIX = 'data-tvh-';
+const HANDLER_ATTR = /^data-tvh-/i;
+
+const HTML_SPACE = '\\t\\n\\f\\r ';
+const TAG_OPEN = new RegExp(`<([A-Za-z][^${HTML_SPACE}/>]*)`, 'y');
+const SPACE_OR_SLASH = new RegExp(`[${HTML_SPACE}/]*`, 'y');
+const ATTR_NAME = new RegExp(`[^${HTML_SPACE}/>][^${HTML_SPACE}/>=]*`, 'y');
+const EQUALS = new RegExp(`[${HTML_SPACE}]*=[${HTML_SPACE}]*`, 'y');
+const UNQUOTED = new RegExp(`[^${HTML_SPACE}>]*`, 'y');
+
+function matchAt(re: RegExp, text: string, at: number): RegExpExecArray | null {
+  re.lastIndex = at;
+  return re.exec(text);
+}
+
+const LOOSE_HANDLER = new RegExp(`([${HTML_SPACE}/"'])(on[^${HTML_SPACE}/>="']*)(?=[${HTML_SPACE}]*=)`, 'gi');
+
+/**
+ * Inside a comment or a quoted value the parser may still see markup that the scan does not (a
+ * CDATA section in SVG, a comment inside a title): anything there that looks like a handler is
+ * renamed too.
+ */
+function renameLooseHandlers(text: string): string {
+  return text.replace(LOOSE_HANDLER, `$1${HANDLER_PREFIX}$2`);
+}
+
+/** Where the comment that starts at `at` ends, as the tokenizer ends it ("<!-->", "-->", "--!>"). */
+function commentEnd(html: string, at: number): number {
+  if (html.startsWith('<!-->', at)) return at + 5;
+  if (html.startsWith('<!--->', at)) return at + 6;
+  const ends = [html.indexOf('-->', at + 4), html.indexOf('--!>', at + 4)].filter((e) => e >= 0);
+  if (ends.length === 0) return html.length;
+  const end = Math.min(...ends);
+  return end + (html.startsWith('--!>', end) ? 4 : 3);
+}
+
+const BASE_TAG = new RegExp(`<(/?)(base)(?=[${HTML_SPACE}/>]|$)`, 'gi');
+
+/**
+ * A `<base>` of service markup would set the base address of the parser's document, which the
+ * page's policy (`base-uri 'none'`) reports: it is renamed before the parse too, into an element
+ * the sanitiser does not know and drops.
+ */
+export function renameBase(html: string): string {
+  return html.replace(BASE_TAG, `<$1${HANDLER_PREFIX}$2`);
+}
+
+/**
+ * Renames every attribute whose name starts with "on" in the start tags of `html` (comments
+ * are skipped as the HTML tokenizer skips them). The scan follows the tokenizer's rules for tag
+ * names, attribute names and quoted and unquoted values; where it could differ, it renames more
+ * than the parser would see, never less.
+ */
+export function renameHandlers(html: string): string {
+  let out = '';
+  let i = 0;
+  const n = html.length;
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) {
+      out += html.slice(i);
+      break;
+    }
+    out += html.slice(i, lt);
+    i = lt;
+    if (html.startsWith('<!--', i)) {
+      const stop = commentEnd(html, i);
+      out += renameLooseHandlers(html.slice(i, stop));
+      i = stop;
+      continue;
+    }
+    const tag = matchAt(TAG_OPEN, html, i);
+    if (!tag) {
+      out += '<';
+      i++;
+      continue;
+    }
+    out += tag[0];
+    i += tag[0].length;
+    while (i < n) {
+      const gap = matchAt(SPACE_OR_SLASH, html, i);
+      const after = gap ? i + gap[0].length : i;
+      out += html.slice(i, after);
+      i = after;
+      if (i >= n) break;
+      if (html[i] === '>') {
+        out += '>';
+        i++;
+        break;
+      }
+      const name = matchAt(ATTR_NAME, html, i)?.[0] ?? html[i] ?? '';
+      out += /^on/i.test(name) ? HANDLER_PREFIX + name : name;
+      i += name.length;
+      const eq = matchAt(EQUALS, html, i);
+      if (!eq) continue;
+      out += eq[0];
+      i += eq[0].length;
+      const quote = html[i];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, i + 1);
+        const stop = close < 0 ? n : close + 1;
+        out += renameLooseHandlers(html.slice(i, stop));
+        i = stop;
+      } else {
+        const value = matchAt(UNQUOTED, html, i)?.[0] ?? '';
+        out += value;
+        i += value.length;
+      }
+    }
+  }
+  return out;
+}
 const WEB_LINK = /^\s*https?:/i;
 
 const RICH_FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta', 'script', 'noscript', 'template', 'portal'];
@@ -65,9 +184,10 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
     // named control shadows (DOMPurify drops such a form).
     const attrs: unknown = el.attributes;
     if (!(attrs instanceof win.NamedNodeMap)) return;
-    // The handler attributes renamed before the parse (see inert-html.ts) are read once here, then dropped.
-    const onclick = el.getAttribute('onclick') ?? el.getAttribute(`${INERT_PREFIX}onclick`);
-    for (const a of Array.from(attrs)) if (OWN_ATTR.test(a.name) || a.name.startsWith(INERT_PREFIX)) el.removeAttribute(a.name);
+    // The tap call comes from the renamed `onclick` (or an `onclick` the renaming missed);
+    // every renamed handler is dropped with the app's own attributes.
+    const onclick = el.getAttribute(`${HANDLER_PREFIX}onclick`) ?? el.getAttribute('onclick');
+    for (const a of Array.from(attrs)) if (OWN_ATTR.test(a.name) || HANDLER_ATTR.test(a.name)) el.removeAttribute(a.name);
     let call: ParsedCall | null = null;
     if (onclick !== null) call = parseCall(onclick);
     const href = el.getAttribute('href');
@@ -95,7 +215,6 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   // never take one of those ids, so its ids and names are put in a namespace of their own.
   const richConfig = { FORBID_TAGS: RICH_FORBID_TAGS, ADD_ATTR: ['target'], FORBID_ATTR: ['formaction', 'form', 'action'], SANITIZE_NAMED_PROPS: true };
 
-  const handlers = handlerNames(win);
   const controls: DOMPurify = createDOMPurify(win);
   controls.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'input' && 'getAttribute' in node) {
@@ -112,8 +231,8 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   const controlsConfig = { ALLOWED_TAGS: CONTROL_TAGS, ALLOWED_ATTR: CONTROL_ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
 
   return {
-    fragment: (html) => rich.sanitize(disarmHandlers(String(html ?? ''), handlers), richConfig),
-    formControls: (html) => controls.sanitize(disarmHandlers(String(html ?? ''), handlers), controlsConfig),
+    fragment: (html) => rich.sanitize(renameBase(renameHandlers(String(html ?? ''))), richConfig),
+    formControls: (html) => controls.sanitize(renameBase(renameHandlers(String(html ?? ''))), controlsConfig),
   };
 }
 
