@@ -35,6 +35,9 @@ export function failedLoad(path: string | RegExp): RegExp {
   return new RegExp(`^Failed to load resource: .+ https?://[^/]+/(?:${p})$`);
 }
 
+/** The console error of a picture of the app's origin that is not there (hostile markup names such addresses). */
+export const MISSING_PICTURE = /^Failed to load resource: the server responded with a status of 404 \(Not Found\) https?:\/\/[^/]+\/\S*$/;
+
 type FaultKind = 'policy' | 'console' | 'uncaught';
 interface Declared {
   kind: FaultKind;

@@ -1,5 +1,5 @@
 import { type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
-import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, MISSING_PICTURE, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * The offline catalogue on the two phone builds: screens visited online come back from the cache
@@ -172,8 +172,9 @@ test.describe('the offline catalogue', () => {
     expect(sent.count()).toBe(0);
   });
 
-  test('hostile service HTML read back from the cache is sanitised again: nothing runs', async ({ page, context }) => {
+  test('hostile service HTML read back from the cache is sanitised again: nothing runs', async ({ page, context, pageFaults }) => {
     serviceMarkupIsHostile();
+    pageFaults.expectConsoleError(MISSING_PICTURE, { optional: true });
     await armScriptTrap(page);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
