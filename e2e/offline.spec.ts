@@ -175,6 +175,7 @@ test.describe('the offline catalogue', () => {
   test('hostile service HTML read back from the cache is sanitised again: nothing runs', async ({ page, context, pageFaults }) => {
     serviceMarkupIsHostile();
     pageFaults.expectConsoleError(MISSING_PICTURE, { optional: true });
+    pageFaults.expectConsoleError(failedLoad('x'), { optional: true }); // the markup's picture "x", offline
     await armScriptTrap(page);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {

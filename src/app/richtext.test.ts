@@ -136,7 +136,9 @@ describe('handlers renamed before the markup is parsed', () => {
     [`<a onclick="getProducts('swords', 2)">Swords</a>`, `<a data-tvh-onclick="getProducts('swords', 2)">Swords</a>`],
     [`<img src=x ONERROR=alert(1) onload = 'x'>`, `<img src=x data-tvh-ONERROR=alert(1) data-tvh-onload = 'x'>`],
     // Inside a quoted value the parser may still meet markup in foreign content: renamed too.
-    [`<a title="x onclick=y" href=one>t</a>`, `<a title="x data-tvh-onclick=y" href=one>t</a>`],
+    // A value without "<" is text: it stays as written (an option's default is posted as it is).
+    [`<a title="x onclick=y" href=one>t</a>`, `<a title="x onclick=y" href=one>t</a>`],
+    [`<input value='" onmouseover="x'>`, `<input value='" onmouseover="x'>`],
     [`<svg><![CDATA[><image xlink:href="]]><img src=x onerror=alert(2)//"></svg>`, `<svg><![CDATA[><image xlink:href="]]><img src=x data-tvh-onerror=alert(2)//"></svg>`],
     [`<p>one onclick=two</p>`, `<p>one onclick=two</p>`],
     [`<!-- <a title=" --><img onerror=x>`, `<!-- <a title=" --><img data-tvh-onerror=x>`],

@@ -147,7 +147,10 @@ export function renameHandlers(html: string): string {
       if (quote === '"' || quote === "'") {
         const close = html.indexOf(quote, i + 1);
         const stop = close < 0 ? n : close + 1;
-        out += renameLooseHandlers(html.slice(i, stop));
+        // Only a value that holds a "<" can turn back into markup; any other value (an option's
+        // default text, a title) is posted and shown as written.
+        const value = html.slice(i, stop);
+        out += value.includes('<') ? renameLooseHandlers(value) : value;
         i = stop;
       } else {
         const value = matchAt(UNQUOTED, html, i)?.[0] ?? '';
