@@ -8,6 +8,7 @@ import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
 import { input } from '../app/dom';
+import { LatestWins } from '../app/latest';
 
 /**
  * The login state as far as the app knows it: the service's session decides, the app keeps
@@ -15,6 +16,9 @@ import { input } from '../app/dom';
  */
 
 let val = false;
+
+/** The login check, the login and the logout: the answer of the request started last stands. */
+const loginState = new LatestWins();
 
 /** The last answer of the login check; false until one arrives. */
 export function loggedIn(): boolean {
@@ -73,10 +77,15 @@ export function writeGreeting(username: string): void {
  * it is under way. Offline, or when the request fails, the last known answer is returned.
  */
 export async function checkLoggedIn(): Promise<boolean> {
+  const call = loginState.start();
   await sendRequest(
     { method: 'GET', path: 'userlogincheck.php', answer: 'json' },
     {
       success: (data) => {
+        // A check answered after a later logout or login has been answered tells of a state
+        // that no longer holds (the spinner closes with the first request to end, so a logout
+        // can be tapped while the check is still under way): the later answer stands.
+        if (!loginState.accept(call)) return;
         const state = loggedInOf(data);
         // The header button follows every answer: a customer logged in by the registration
         // sees "ACCOUNT" over the dashboard, not "Login".
@@ -142,11 +151,13 @@ async function logIn(origin: string): Promise<void> {
     return;
   }
 
+  const call = loginState.start();
   await sendRequest(
     { method: 'POST', path: 'userlogin.php', form: [['email', email], ['password', password]], answer: 'json' },
     {
       success: (data) => {
         const state = loggedInOf(data);
+        if (state === 1) loginState.accept(call);
         if (state === 0) {
           showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
           return;
@@ -186,6 +197,7 @@ export function getLoggedOut(): Promise<void> {
 }
 
 async function logOut(): Promise<void> {
+  const call = loginState.start();
   await sendRequest(
     { method: 'GET', path: 'userlogout.php', answer: 'text' },
     {
@@ -194,6 +206,8 @@ async function logOut(): Promise<void> {
           serverError();
           return;
         }
+        loginState.accept(call);
+        val = false;
         // The password stays behind in neither login form: on a shared phone it would let the
         // next person log straight back into this account. The e-mail address stays.
         for (const f of Object.values(LOGIN_FIELDS)) {
