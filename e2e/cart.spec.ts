@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { allowConsoleErrors, expect, test } from './clean';
-import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant } from './helpers';
+import { type Page } from '@playwright/test';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant } from './helpers';
 
 // The cart and the payment plan screen, against the demo service's cart: a Scottish Claymore
 // is 6 payments of $41.50 ($249.00), +$49.00 with the wall plaque; the framed print is 4 of
@@ -461,9 +460,8 @@ test.describe('the cart', () => {
   });
 
   test.describe('failures', () => {
-    // The failing answers and connections these tests make are logged by the browser.
-    test.beforeEach(({ page }) => allowConsoleErrors(page, /Failed to load resource/));
-    test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page }) => {
+    test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page, pageFaults }) => {
+      pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php'));
       await openApp(page);
       await openProduct(page, 'History of Names', 'History of Names Scroll');
       await form(page).getByLabel(/Surname/).fill('Ross');
@@ -503,7 +501,9 @@ test.describe('the cart', () => {
       await expectScreen(page, 'page_mycart');
     });
 
-    test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page }) => {
+    test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page, pageFaults }) => {
+      pageFaults.expectConsoleError(failedLoad('mobileservices/addtocart.php'));
+      pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php?action=display'));
       await openApp(page);
       await openProduct(page, 'Swords', 'Highland Broadsword');
       await page.route('**/mobileservices/addtocart.php', (r) => r.abort('connectionrefused'));

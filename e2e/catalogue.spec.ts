@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { allowConsoleErrors, expect, test } from './clean';
-import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+import { type Page } from '@playwright/test';
+import { allowConsoleErrors } from './clean';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
 
 /** Bodies of the POST requests to a service path, in the order sent (not the cache's offline copies). */
 const postBodies = (page: Page, path: string): string[] => recordRequests(page, path, { method: 'POST', whole: true, copies: 'without' }).bodies;
@@ -244,8 +244,8 @@ test.describe('Regions, Categories and "More"', () => {
     await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
   });
 
-  test('a menu is fetched once per run; a failed fetch keeps its tab highlighted and is tried again', async ({ page }) => {
-    allowConsoleErrors(page, /Failed to load resource/); // the failing answers this test makes
+  test('a menu is fetched once per run; a failed fetch keeps its tab highlighted and is tried again', async ({ page, pageFaults }) => {
+    pageFaults.expectConsoleError(failedLoad('mobileservices/regions.php'));
     const fetches = recordRequests(page, 'regions.php');
     let fail = true;
     await page.route('**/mobileservices/regions.php', (r) => (fail ? r.fulfill({ status: 500, body: 'down' }) : r.fallback()));
@@ -425,8 +425,8 @@ test.describe('product detail and slider', () => {
     await expect(form.locator('select[name="attr[finish]"]')).toHaveValue('Polished');
   });
 
-  test('a refused or failed detail leaves the screen as it was', async ({ page }) => {
-    allowConsoleErrors(page, /Failed to load resource/); // the failing answers this test makes
+  test('a refused or failed detail leaves the screen as it was', async ({ page, pageFaults }) => {
+    pageFaults.expectConsoleError(failedLoad('mobileservices/get_product_detail.php'));
     let answer: 'refuse' | 'fail' = 'refuse';
     await page.route('**/mobileservices/get_product_detail.php', (r) =>
       isOfflineCopy(r.request().postData()) ? r.fallback() : answer === 'refuse' ? r.fulfill({ json: { data: { error: 1, message: 'Product not found!' } } }) : r.fulfill({ status: 502, body: '' }),

@@ -1,43 +1,12 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { declareConsoleError } from './helpers';
+
+export { expect, test } from './helpers';
 
 /**
- * The browser tests' `test`, with one more check for every test that uses it: the page logs no
- * console error and meets no Content Security Policy violation. A test that provokes an error
- * on purpose (a service answer it makes fail) names the console lines it expects with
- * `allowConsoleErrors`; a policy violation is never expected, so a real one cannot hide among
- * expected ones.
+ * Console errors matching `pattern` may come in this test (a failing answer it makes); a policy
+ * violation is never expected. The check itself is the suite's tripwire in `helpers.ts`.
  */
-
-const allowed = new WeakMap<Page, RegExp[]>();
-
-/** Console errors matching `pattern` are expected in this test (never a policy violation). */
-export function allowConsoleErrors(page: Page, pattern: RegExp): void {
-  allowed.set(page, [...(allowed.get(page) ?? []), pattern]);
+export function allowConsoleErrors(_page: Page, pattern: RegExp): void {
+  declareConsoleError(pattern, { optional: true });
 }
-
-const VIOLATION = 'Content Security Policy violation';
-
-export const test = base.extend<{ consoleClean: void }>({
-  consoleClean: [
-    async ({ page }, use) => {
-      const problems: string[] = [];
-      await page.addInitScript((marker) => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          console.error(`${marker}: ${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
-        });
-      }, VIOLATION);
-      page.on('console', (m) => {
-        if (m.type() !== 'error') return;
-        const line = m.text();
-        const isViolation = line.startsWith(VIOLATION) || /Content Security Policy/i.test(line);
-        if (isViolation || !(allowed.get(page) ?? []).some((p) => p.test(line))) problems.push(line);
-      });
-      page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
-      await use();
-      expect(problems, 'console errors and policy violations').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
-
-export { expect };

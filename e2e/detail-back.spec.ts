@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openApp, tab, visibleScreen } from './helpers';
+import { type Page } from '@playwright/test';
+import { expect, expectScreen, openApp, tab, test, visibleScreen } from './helpers';
 
 /** The app's own Back on a catalogue detail never lands on a blank or stale screen. */
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { settings as demo } from '../demo-service/settings';
-import { expectScreen, openApp, tab, visibleScreen } from './helpers';
+import { expect, expectScreen, openApp, tab, test, visibleScreen } from './helpers';
 
 /** Layout on a narrow phone: what must stay readable and reachable whatever the service writes. */
 

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { settings as demo } from '../demo-service/settings';
-import { expectScreen, openApp, visibleScreen } from './helpers';
+import { expect, expectScreen, openApp, test, visibleScreen } from './helpers';
 
 /**
  * One request per tap: a control whose request changes something at the service ignores further

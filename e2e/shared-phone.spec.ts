@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
-import { dismissAlert, expectScreen, openApp, visibleScreen } from './helpers';
+import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
 
 /** A phone that several customers use: nothing of one shows to the next. */
 

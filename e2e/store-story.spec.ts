@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { settings as demo } from '../demo-service/settings';
-import { expectScreen, openApp, tab, visibleScreen } from './helpers';
+import { expect, expectScreen, openApp, tab, test, visibleScreen } from './helpers';
 
 /** What the demo store tells a customer is one story: the prices shown are the prices charged, one phone number. */
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { armScriptTrap, recordRequests, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
+import { type Page } from '@playwright/test';
+import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, OFFLINE_PICTURE, openApp, recordRequests, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -34,6 +34,11 @@ const html = (body: string) => ({ status: 200, contentType: 'text/html; charset=
 
 /** Watches for anything that ran: trapped dialogs, blocked script, navigations and popups. */
 async function watch(page: Page): Promise<() => Promise<string[]>> {
+  serviceMarkupIsHostile();
+  // Pictures of the hostile markup point at addresses the service does not have.
+  declareConsoleError(MISSING_PICTURE, { optional: true });
+  // Read back offline, the markup's pictures cannot load.
+  declareConsoleError(OFFLINE_PICTURE, { optional: true });
   await armScriptTrap(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __xss: string[] };

@@ -64,21 +64,29 @@ describe('the rich text profile', () => {
     ['<script>alert(1)</script>ok', 'ok'],
     ['<form action="/x"><input name="a"><button>b</button></form>', 'b'],
     ['<iframe src="https://x.example"></iframe><object data="x"></object>', ''],
-    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x" alt="">'],
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
   ])('drops %s', (html, expected) => {
+    expect(sanitizeFragment(html)).toBe(expected);
+  });
+
+  it.each([
+    ['a picture without a text is decoration', '<img src="/a.png">', '<img src="/a.png" alt="">'],
+    ['its own text is kept', '<img src="/a.png" alt="Arms of Ross">', '<img src="/a.png" alt="Arms of Ross">'],
+    ['a picture that runs a call is left to its own name', `<img src="/a.png" onclick="getProducts('x')">`, '<img src="/a.png" data-tv-op="getProducts" data-tv-args="[&quot;x&quot;]" role="button" tabindex="0">'],
+  ])('pictures: %s', (_what, html, expected) => {
     expect(sanitizeFragment(html)).toBe(expected);
   });
 
   // Pictures and styles of service text load nothing from another origin (a tracking picture
   // would tell it that the customer reads the text).
   it.each([
-    ['<img src="/images/a.png">', '<img src="/images/a.png">'],
-    [`<img src="${location.origin}/images/a.png">`, `<img src="${location.origin}/images/a.png">`],
-    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
-    ['<img src="https://elsewhere.example/pixel.gif">', '<img>'],
-    ['<img src="//elsewhere.example/pixel.gif">', '<img>'],
-    ['<img src="/a.png" srcset="https://elsewhere.example/p.gif 2x">', '<img src="/a.png">'],
+    ['<img src="/images/a.png">', '<img src="/images/a.png" alt="">'],
+    [`<img src="${location.origin}/images/a.png">`, `<img src="${location.origin}/images/a.png" alt="">`],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" alt="">'],
+    ['<img src="https://elsewhere.example/pixel.gif">', '<img alt="">'],
+    ['<img src="//elsewhere.example/pixel.gif">', '<img alt="">'],
+    ['<img src="/a.png" srcset="https://elsewhere.example/p.gif 2x">', '<img src="/a.png" alt="">'],
     ['<p style="color: red">x</p>', '<p style="color: red">x</p>'],
     ['<p style="background: url(https://elsewhere.example/p.gif)">x</p>', '<p>x</p>'],
     ['<p style="background: u\\72l(https://elsewhere.example/p.gif)">x</p>', '<p>x</p>'],

@@ -84,6 +84,17 @@ function commentEnd(html: string, at: number): number {
   return end + (html.startsWith('--!>', end) ? 4 : 3);
 }
 
+const BASE_TAG = new RegExp(`<(/?)(base)(?=[${HTML_SPACE}/>]|$)`, 'gi');
+
+/**
+ * A `<base>` of service markup would set the base address of the parser's document, which the
+ * page's policy (`base-uri 'none'`) reports: it is renamed before the parse too, into an element
+ * the sanitiser does not know and drops.
+ */
+export function renameBase(html: string): string {
+  return html.replace(BASE_TAG, `<$1${HANDLER_PREFIX}$2`);
+}
+
 /**
  * Renames every attribute whose name starts with "on" in the start tags of `html` (comments
  * are skipped as the HTML tokenizer skips them). The scan follows the tokenizer's rules for tag
@@ -138,8 +149,8 @@ export function renameHandlers(html: string): string {
       if (quote === '"' || quote === "'") {
         const close = html.indexOf(quote, i + 1);
         const stop = close < 0 ? n : close + 1;
-        // Only a value holding "<" can hide markup; any other value is kept exactly (an option's
-        // value is posted as the service wrote it).
+        // Only a value that holds a "<" can turn back into markup; any other value (an option's
+        // default text, a title) is posted and shown as written.
         const value = html.slice(i, stop);
         out += value.includes('<') ? renameLooseHandlers(value) : value;
         i = stop;
@@ -152,7 +163,6 @@ export function renameHandlers(html: string): string {
   }
   return out;
 }
-
 const WEB_LINK = /^https?:\/\//i;
 const LINK_TAGS = new Set(['a', 'area']);
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -262,6 +272,11 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
       el.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  // A picture the service wrote without a text is shown as decoration, not read out by its file
+  // name; one that runs a call keeps what names it (its own alt, or none for the service to mend).
+  rich.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof win.HTMLImageElement && !node.hasAttribute('alt') && !node.hasAttribute('data-tv-op')) node.setAttribute('alt', '');
+  });
   // The app finds its own elements by id (login fields, quantity, slots): service text must
   // never take one of those ids, so its ids and names are put in a namespace of their own.
   const richConfig = { FORBID_TAGS: RICH_FORBID_TAGS, ADD_ATTR: ['target'], FORBID_ATTR: ['formaction', 'form', 'action'], SANITIZE_NAMED_PROPS: true };
@@ -284,8 +299,8 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   return {
     // A fragment is cut to the shown-text bound before it is parsed: 5 MB of markup would hold
     // the main thread for seconds. Cut markup still parses; the cut-off rest is not shown.
-    fragment: (html) => rich.sanitize(renameHandlers(bounded(String(html ?? ''))), richConfig),
-    formControls: (html) => controls.sanitize(renameHandlers(bounded(String(html ?? ''))), controlsConfig),
+    fragment: (html) => rich.sanitize(renameBase(renameHandlers(bounded(String(html ?? '')))), richConfig),
+    formControls: (html) => controls.sanitize(renameBase(renameHandlers(bounded(String(html ?? '')))), controlsConfig),
   };
 }
 
