@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, runAppOperation, tab, variant, visibleScreen } from './helpers';
 
 /**
  * Faults of the network and the service: whatever goes wrong, the screen and what the customer
@@ -53,6 +53,120 @@ test.describe('a login that fails on the way', () => {
       await expect(page.getByRole('status')).toBeHidden();
       await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
     });
+  }
+});
+
+/** A form of the checkout or orders screens, typed in, whose request then fails on the way. */
+interface TypedForm {
+  name: string;
+  screen: string;
+  /** The service path whose request fails (start of path and query). */
+  path: string;
+  method: 'GET' | 'POST';
+  /** Brings the screen up with routed answers and types into it; gives what was typed, by selector. */
+  open(page: Page): Promise<[selector: string, value: string][]>;
+  send(page: Page): Promise<void>;
+}
+
+const dataOf = (data: Record<string, unknown>) => ({ json: { data } });
+
+const TYPED_FORMS: TypedForm[] = [
+  {
+    name: 'the addresses',
+    screen: 'page_step2_2',
+    path: 'checkout.php?action=step2_2_save',
+    method: 'POST',
+    open: async (page) => {
+      await page.route('**/mobileservices/checkout.php?action=step2_2', (r) => r.fulfill(dataOf({ redirect: 0, session: {}, states: [{ name: 'Illinois', abbrev: 'IL' }] })));
+      await runAppOperation(page, 'getStep2_2');
+      await expectScreen(page, 'page_step2_2');
+      const typed: [string, string][] = [];
+      for (const section of ['billing', 'shipping'] as const) {
+        if (section === 'shipping') await page.getByRole('tab', { name: 'Shipping Info' }).click();
+        for (const [key, value] of [
+          ['firstname', `Morgan ${section}`],
+          ['lastname', 'Fairweather'],
+          ['phonearea', '312'],
+          ['phoneprefix', '555'],
+          ['phonesuffix', '0142'],
+          ['address1', `12 Argent Way, ${section}`],
+          ['city', 'Chicago'],
+          ['zipcode', '60614'],
+          ...(section === 'billing' ? [['email', 'morgan@tavrel.test']] : [['comments', 'Leave it at the door']]),
+        ]) {
+          const id = key === 'comments' ? '#step2_2_comments' : `#step2_2_${section}_${key}`;
+          await page.locator(id).fill(value ?? '');
+          typed.push([id, value ?? '']);
+        }
+        await page.locator(`#step2_2_${section}_state`).selectOption('IL');
+        typed.push([`#step2_2_${section}_state`, 'IL']);
+      }
+      return typed;
+    },
+    send: (page) => page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click(),
+  },
+  {
+    name: 'the card',
+    screen: 'page_step2',
+    path: 'checkout.php?action=subproccess',
+    method: 'POST',
+    open: async (page) => {
+      await page.route('**/mobileservices/session.php', (r) => r.fulfill(dataOf({ session_id: 'fault-session' })));
+      await runAppOperation(page, 'getStep2');
+      await expectScreen(page, 'page_step2');
+      const typed: [string, string][] = [
+        ['#card_name', 'Morgan Fairweather'],
+        ['#card_number', '4111 1111 1111 1111'],
+        ['#card_expires_day', '12'],
+        ['#card_expires_year', '39'],
+        ['#card_cvv2', '123'],
+      ];
+      for (const [id, value] of typed) await page.locator(id).fill(value);
+      await page.locator('#card_type').selectOption('Discover');
+      return [...typed, ['#card_type', 'Discover']];
+    },
+    send: (page) => page.locator('#card_submit').click(),
+  },
+  {
+    name: 'a payment',
+    screen: 'page_make_payment_detail',
+    path: 'account.php?action=payment',
+    method: 'POST',
+    open: async (page) => {
+      await page.route('**/mobileservices/account.php?action=payment&id=*', (r) =>
+        r.request().method() === 'GET'
+          ? r.fulfill(dataOf({ orders: [{ orderid: '1001', fakeorderid: 'TV-1001', niceorderdate: '24 Dec', ordertotal: '$700.00', custbalance: '400.00' }], order_id: '1001' }))
+          : r.fallback(),
+      );
+      await runAppOperation(page, 'getMakePaymentDetail', ['1001']);
+      await expectScreen(page, 'page_make_payment_detail');
+      await page.locator('#customamt').fill('25.50');
+      return [['#customamt', '25.50']];
+    },
+    send: (page) => page.locator('#process_payment').click(),
+  },
+];
+
+test.describe('checkout and payment forms whose request fails on the way', () => {
+  for (const form of TYPED_FORMS) {
+    for (const [fault, answer] of FAULTS.filter(([name]) => /slower|reset|HTML error page/.test(name))) {
+      test(`${form.name}, ${fault}: the Error alert, the screen with everything typed`, async ({ page }) => {
+        test.setTimeout(75_000);
+        await openApp(page);
+        const typed = await form.open(page);
+        const sent = recordRequests(page, form.path, { method: form.method, whole: true });
+        await page.route(`**/mobileservices/${form.path}`, (r) => (r.request().method() === form.method ? answer(r) : r.fallback()));
+        await form.send(page);
+        await expect(alertDialog(page)).toBeVisible({ timeout: 40_000 });
+        await dismissAlert(page, 'Error', ERROR);
+        await expect(alertDialog(page)).toHaveCount(0);
+        await expect(page.getByRole('status')).toBeHidden();
+        await expectScreen(page, form.screen);
+        expect(sent.count()).toBe(1);
+        for (const [selector, value] of typed) await expect(page.locator(selector), selector).toHaveValue(value);
+        if (form.screen === 'page_make_payment_detail') await expect(page.locator('#paychoice_custom')).toBeChecked();
+      });
+    }
   }
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { armScriptTrap, recordRequests, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
+import { armScriptTrap, recordRequests, expectScreen, openApp, runAppOperation, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -482,24 +482,6 @@ const listing = (markup: string) => ({
   coat_of_arms: { url: '/data/blank.png' },
   products: [1, 2].map((i) => ({ inventory_id: `XSS-P${i}`, name: `Product ${i}`, region: '', short_description: markup, image_url: '', price: { discount: 0 }, a31: '2', a32: '1.00' })),
 });
-
-/**
- * Runs an operation of the app as one of its own controls does (`data-app-op`): the checkout
- * review and the order detail are reached through steps and logins that these rows skip.
- */
-async function runAppOperation(page: Page, name: string, args: unknown[] = []): Promise<void> {
-  await page.evaluate(
-    ([op, a]) => {
-      const btn = document.createElement('button');
-      btn.dataset['appOp'] = op;
-      btn.dataset['appArgs'] = a;
-      document.body.append(btn);
-      btn.click();
-      btn.remove();
-    },
-    [name, JSON.stringify(args)] as const,
-  );
-}
 
 const reviewAnswer = (markup: string) => ({
   session: { shipping_firstname: 'Morgan', shipping_lastname: 'Fairweather', billing_email: 'morgan@tavrel.test', card_type: 'Visa', card_expires: '12/39' },
