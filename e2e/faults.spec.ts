@@ -336,3 +336,102 @@ test.describe('a service message longer than the window', () => {
     });
   }
 });
+
+/**
+ * A checkout step answered after the customer pressed the back key (the spinner covers the
+ * screen's own controls, not the phone's back key): the customer's move is the later one and
+ * wins, so the late answer neither fills nor shows its screen. The same step tapped again is
+ * answered as usual.
+ */
+interface LateStep {
+  name: string;
+  /** Brings up the screen the step is asked from, with the other answers routed. */
+  open(page: Page): Promise<void>;
+  tap(page: Page): Promise<void>;
+  /** The held request, its answer, and the screen that answer shows. */
+  path: string;
+  answer: Record<string, unknown>;
+  shows: string;
+  /** What the shown screen holds once that answer is filled in. */
+  filled: (page: Page) => Promise<void>;
+}
+
+const LATE_STEPS: LateStep[] = [
+  {
+    name: 'the review, after the card was accepted',
+    open: async (page) => {
+      await page.route('**/mobileservices/session.php', (r) => r.fulfill(dataOf({ session_id: 'late-session' })));
+      await page.route('**/mobileservices/checkout.php?action=subproccess', (r) => r.fulfill(dataOf({ error: 0 })));
+      await runAppOperation(page, 'getStep2');
+      await expectScreen(page, 'page_step2');
+      for (const [id, value] of [
+        ['#card_name', 'Morgan Fairweather'],
+        ['#card_number', '4111 1111 1111 1111'],
+        ['#card_expires_day', '12'],
+        ['#card_expires_year', '39'],
+        ['#card_cvv2', '123'],
+      ] as const)
+        await page.locator(id).fill(value);
+    },
+    tap: (page) => page.locator('#card_submit').click(),
+    path: 'checkout.php?action=step3',
+    answer: { session: { shipping_firstname: 'Late' }, items: [{ name: 'Late review item', a31: '1', a32: '5.00' }], subtotal: 5, total: 5, coupon: [false], deposit: 0 },
+    shows: 'page_step3',
+    filled: (page) => expect(page.locator('#step3_items')).toContainText('Late review item'),
+  },
+  {
+    name: 'the addresses, after "Checkout Without Login" of a logged-in customer',
+    open: async (page) => {
+      await page.route('**/mobileservices/checkout.php?action=step1', (r) => r.fulfill(dataOf({ redirect: 0 })));
+      await page.route('**/mobileservices/checkout.php?action=step2_1', (r) => r.fulfill(dataOf({ loggedId: 1 })));
+      await runAppOperation(page, 'getStep1', ['full']);
+      await expectScreen(page, 'page_step1');
+    },
+    tap: (page) => page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click(),
+    path: 'checkout.php?action=step2_2',
+    answer: { redirect: 0, session: { billing_firstname: 'Late' }, states: [{ name: 'Illinois', abbrev: 'IL' }] },
+    shows: 'page_step2_2',
+    filled: (page) => expect(page.locator('#step2_2_billing_firstname')).toHaveValue('Late'),
+  },
+];
+
+test.describe('a checkout step answered after Back', () => {
+  for (const step of LATE_STEPS) {
+    test(`${step.name}: the customer stays where Back took them; a new tap is answered`, async ({ page }) => {
+      await openApp(page);
+      await step.open(page);
+      const from = await page.locator('#screens > .screen:not([hidden])').evaluateAll((els) => els.map((e) => e.id));
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let arrived!: () => void;
+      const asked = new Promise<void>((r) => (arrived = r));
+      let calls = 0;
+      await page.route(`**/mobileservices/${step.path}`, async (r) => {
+        if (++calls === 1) {
+          arrived();
+          await held;
+        }
+        await r.fulfill(dataOf(step.answer));
+      });
+      await step.tap(page);
+      await asked;
+      await expect(page.getByRole('status')).toBeVisible();
+      await page.goBack();
+      await expectScreen(page, 'home');
+      const answered = page.waitForEvent('requestfinished', (q) => q.url().includes(step.path));
+      release();
+      await answered;
+      await expect(page.getByRole('status')).toBeHidden();
+      await page.waitForTimeout(400);
+      await expectScreen(page, 'home');
+      await expect(alertDialog(page)).toHaveCount(0);
+      // Forward again to the same screen, and the same step: this time its answer shows.
+      await page.goForward();
+      await expectScreen(page, from[0] ?? '');
+      await step.tap(page);
+      await expectScreen(page, step.shows);
+      await step.filled(page);
+      expect(calls).toBe(2);
+    });
+  }
+});
