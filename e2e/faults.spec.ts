@@ -435,3 +435,28 @@ test.describe('a checkout step answered after Back', () => {
     });
   }
 });
+
+test('a review whose figures lie beyond what a number holds is a failed answer: the Error alert, the card screen with what was typed', async ({ page }) => {
+  await openApp(page);
+  await page.route('**/mobileservices/session.php', (r) => r.fulfill(dataOf({ session_id: 'huge-session' })));
+  await page.route('**/mobileservices/checkout.php?action=subproccess', (r) => r.fulfill(dataOf({ error: 0 })));
+  await page.route('**/mobileservices/checkout.php?action=step3', (r) =>
+    r.fulfill({
+      contentType: 'application/json',
+      // 1e400 is written as JSON reads it: a number beyond what a double holds.
+      body: `{"data":{"items":[{"name":"Plaque","a31":"1","a32":"1.00"}],"subtotal":1.5e308,"total":1e400,"coupon":[false],"deposit":0}}`,
+    }),
+  );
+  await runAppOperation(page, 'getStep2');
+  await expectScreen(page, 'page_step2');
+  await page.locator('#card_name').fill('Morgan Fairweather');
+  await page.locator('#card_number').fill('4111 1111 1111 1111');
+  await page.locator('#card_expires_day').fill('12');
+  await page.locator('#card_expires_year').fill('39');
+  await page.locator('#card_cvv2').fill('123');
+  await page.locator('#card_submit').click();
+  await dismissAlert(page, 'Error', ERROR);
+  await expectScreen(page, 'page_step2');
+  await expect(page.locator('#card_number')).toHaveValue('4111 1111 1111 1111');
+  await expect(page.locator('#page_step3')).not.toContainText(/Infinity|NaN/);
+});
