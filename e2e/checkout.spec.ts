@@ -345,6 +345,10 @@ test.describe('checkout', () => {
     await expect(page.locator('#card_number')).toHaveValue('');
     await expect(page.locator('#card_cvv2')).toHaveValue('');
     await expect(page.locator('#card_name')).toHaveValue(' Morgan Fairweather ');
+    // Nor does the guest's password, which the order's new login now has; the e-mail stays.
+    await expect(page.locator('#step2_password')).toHaveValue('');
+    await expect(page.locator('#step2_cpassword')).toHaveValue('');
+    await expect(page.locator('#step2_email')).toHaveValue(`  ${email} `);
     const stored = await everythingStored(page);
     const secrets = ['4111', VISA.replace(/ /g, ''), 'pennant', sessionId];
     // Each goes out in its own request only: the card and session identifier in the card request, the password in the guest account's.
@@ -360,6 +364,25 @@ test.describe('checkout', () => {
     // The placed order emptied the cart.
     await screen(page, 'page_thankyou').getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
     await expectScreen(page, 'page_mycart_no_items');
+
+    // The next guest at this phone: the address screen starts from their own e-mail alone,
+    // nothing of the one before.
+    await screen(page, 'page_mycart_no_items').getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).click();
+    await addPrints(page, 1);
+    await screen(page, 'page_mycart').getByRole('button', { name: 'Checkout' }).click();
+    await screen(page, 'page_step1').getByRole('button', { name: 'Checkout Without Login' }).click();
+    await expectScreen(page, 'page_step2_1');
+    const next = `next.${email}`;
+    await page.locator('#step2_email').fill(next);
+    await page.locator('#step2_password').fill('saltire');
+    await page.locator('#step2_cpassword').fill('saltire');
+    await account.getByRole('button', { name: 'Continue...' }).click();
+    await expectScreen(page, 'page_step2_2');
+    await expect(f(page, 'billing', 'email')).toHaveValue(next);
+    for (const section of ['billing', 'shipping'] as const) {
+      for (const key of ['firstname', 'lastname', 'phonearea', 'address1', 'address2', 'city', 'state', 'zipcode']) await expect(f(page, section, key)).toHaveValue('');
+    }
+    await expect(page.locator('#step2_2_comments')).toHaveValue('');
   });
 
   test('a plan purchase after signing in at step 1: wrong credentials stay, the service leads on to the addresses, the review shows the plan', async ({ page }) => {

@@ -583,9 +583,63 @@ test('the order screens have no serious accessibility violation, and their contr
   await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
   await page.locator('#ohd_summary').getByRole('button', { name: 'Pay' }).click();
   await check('page_make_payment_detail');
-  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_dashboard');
+  await entry(page, 'Make a Payment');
   await check('page_make_payment');
   await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
   await entry(page, 'Payment History');
   await check('page_payment_history');
+});
+
+test('on a 320 px phone every figure of the order tables stays on one line, and the screen does not scroll sideways', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const c = await start(page);
+  // Large figures and a long order number, as a big plan order has them.
+  await page.route(/account\.php\?action=(orders|makepymt|detail|payment)&?/, async (r) => {
+    if (r.request().method() !== 'GET') return r.fallback();
+    const answer = await r.fetch();
+    const body = (await answer.json()) as { data: { orders: Record<string, unknown> | Record<string, unknown>[] } };
+    const big = (o: Record<string, unknown>): void => {
+      Object.assign(o, { fakeorderid: 'TV-1002345', ordertotal: '12345.00', custbalance: '10234.56', custbalance_with_format: '$10,234.56', custbalance_with_$: '$10,234.56' });
+    };
+    const orders = body.data.orders;
+    if (Array.isArray(orders)) orders.forEach(big);
+    else big(orders);
+    await r.fulfill({ response: answer, json: body });
+  });
+  /** The figures (amounts, order numbers without their prefix) that a table shows over more than one line. */
+  const brokenFigures = (screen: string): Promise<string[]> =>
+    page.locator(`#${screen} td`).evaluateAll((cells) =>
+      cells
+        .filter((td) => /^\$?[\d.,]+$/.test((td.textContent ?? '').trim()))
+        .filter((td) => {
+          const range = document.createRange();
+          range.selectNodeContents(td);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+        })
+        .map((td) => (td.textContent ?? '').trim()),
+    );
+  const sideways = (screen: string): Promise<boolean> =>
+    page.locator(`#${screen} .content`).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  const check = async (screen: string): Promise<void> => {
+    await expectScreen(page, screen);
+    await expect(page.locator(`#${screen} tbody tr`).first()).toBeVisible();
+    expect(await brokenFigures(screen), screen).toEqual([]);
+    expect(await sideways(screen), screen).toBe(false);
+  };
+
+  await entry(page, 'Order History');
+  await check('page_order_history');
+  await page.locator('#order_history_rows').getByRole('button', { name: 'View' }).first().click();
+  await check('page_order_history_detail');
+  await page.locator('#ohd_summary').getByRole('button', { name: 'Pay' }).click();
+  await check('page_make_payment_detail');
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_dashboard');
+  await entry(page, 'Make a Payment');
+  await check('page_make_payment');
+  // The figures are all there to read, the last column within reach by scrolling the table.
+  await expect(page.locator('#make_payment_rows tr').first().locator('td')).toHaveText(['TV-1002345', 'May 2, 2025', '12345.00', '$10,234.56', 'Pay']);
+  expect(c.orders.length).toBe(2);
 });

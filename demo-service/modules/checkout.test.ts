@@ -219,6 +219,38 @@ describe('the demo checkout', () => {
     expect(order && balanceOf(order)).toBeCloseTo(227.88, 2);
   });
 
+  // The next person at a shared phone carries on the same session (a logout moves it to a new
+  // identifier with its contents): nothing of the one before may fill their checkout.
+  it.each([
+    [
+      'a guest places an order',
+      async (c: Customer): Promise<void> => {
+        await c.post('checkout.php?action=subproccess', await cardFields(c));
+        expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 0 });
+        await c.act('addtocart.php', print(1));
+      },
+    ],
+    [
+      'a logged-in customer gives addresses and a card, then logs out',
+      async (c: Customer): Promise<void> => {
+        await c.post('userlogin.php', [['email', settings.demoEmail], ['password', settings.demoPassword]]);
+        expect(await c.post('checkout.php?action=step1', [])).toEqual({ redirect: 1, redirectTo: 'step2' });
+        expect(await c.post('checkout.php?action=step2_2_save', addressFields(settings.demoEmail, { shipping_city: 'Evanston' }))).toEqual({ error: 0 });
+        expect(await c.post('checkout.php?action=subproccess', await cardFields(c))).toEqual({ error: 0 });
+        await c.get('userlogout.php');
+      },
+    ],
+  ] as [string, (c: Customer) => Promise<void>][])('when %s, the next guest on that phone starts from their own e-mail address alone', async (_, before) => {
+    const { c } = await guestAtCard(1);
+    await before(c);
+    expect(await c.post('checkout.php?action=step1', [])).toEqual({ redirect: 0 });
+    const next = `next${++guestNo}.${Date.now()}@guest.test`;
+    expect(await c.post('checkout.php?action=step2_1_save', [['email', next], ['password', 'pennant'], ['newsletter', '0']])).toEqual({ error: 0 });
+    expect((await c.get('checkout.php?action=step2_2'))['session']).toEqual({ billing_email: next });
+    // Neither the addresses nor the card of the one before can be ordered with.
+    expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 1, message: 'Please give your billing and shipping addresses.' });
+  });
+
   it('declines the test card at the order step and asks for the card again', async () => {
     const { c } = await guestAtCard(1);
     expect(await c.post('checkout.php?action=subproccess', await cardFields(c, '4000 0000 0000 0002'))).toEqual({ error: 0 });

@@ -56,6 +56,13 @@ export interface GuestAccount {
 }
 
 export interface CheckoutData {
+  /**
+   * Whose checkout this is: the logged-in customer's id, or null for a guest. The session
+   * outlives a login and a logout (it moves to a new identifier with its contents), so the
+   * addresses, the guest account and the card are dropped when the login changes: the next
+   * person at a shared phone never sees, or orders with, the one before's address or card.
+   */
+  owner: number | null;
   /** Set by step 1; nothing further is answered before it. */
   started: boolean;
   plan: PlanChoice | null;
@@ -68,9 +75,14 @@ export interface CheckoutData {
 const KEY = 'state';
 
 export function checkoutOf(session: Session): CheckoutData {
+  const owner = loggedInCustomer(session)?.id ?? null;
   const held = session.checkout[KEY] as CheckoutData | undefined;
-  if (held !== undefined) return held;
-  const fresh: CheckoutData = { started: false, plan: null, guest: null, addresses: null, card: null };
+  if (held !== undefined) {
+    // The payment kind and plan choice stay: a login at step 1 goes on with them.
+    if (held.owner !== owner) Object.assign(held, { owner, guest: null, addresses: null, card: null });
+    return held;
+  }
+  const fresh: CheckoutData = { owner, started: false, plan: null, guest: null, addresses: null, card: null };
   session.checkout[KEY] = fresh;
   return fresh;
 }
@@ -382,9 +394,11 @@ function place(session: Session, today: string): Placed {
     payments: [{ date: today, amount: dollars(paidToday), approvalstatus: 'Approved' }],
   };
   orders.push(order);
-  // The cart is bought; the addresses stay for the next checkout, the card does not.
+  // The cart is bought; a logged-in customer's addresses stay for their next checkout, the
+  // card does not. A guest's addresses go with the order: the next guest at the same phone
+  // starts from nothing (and from their own e-mail address), not from this one's.
   Object.assign(cart, { lines: [], couponCode: null, activeDuty: false, paymentOption: 'full' });
-  Object.assign(c, { started: false, plan: null, guest: null, card: null });
+  Object.assign(c, { started: false, plan: null, guest: null, card: null, addresses: returning ? c.addresses : null });
   return { ok: true, order };
 }
 

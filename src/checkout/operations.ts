@@ -13,7 +13,7 @@ import { step1Fields } from '../cart';
 import { addressProblem, cardProblem, guestAccountProblem } from './checks';
 import {
   addressBody,
-  clearCardSecrets,
+  clearOrderSecrets,
   copyAddress,
   fillAddresses,
   fillReview,
@@ -292,8 +292,9 @@ export function getProcess(): Promise<void> {
             return;
           }
           // The card number and security code do not outlive the order: on a shared phone the
-          // next person could otherwise order on the same card.
-          clearCardSecrets();
+          // next person could otherwise order on the same card. Nor does a guest's password,
+          // which is now the password of the login made for the order.
+          clearOrderSecrets();
           fillThankYou(CONFIRMATION + a.billing_email);
           changePage('page_thankyou');
         },

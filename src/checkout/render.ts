@@ -126,9 +126,12 @@ export function readCard(): CardEntry {
   return Object.fromEntries(CARD_INPUTS.map((id) => [id, trimmed(id)])) as unknown as CardEntry;
 }
 
-/** After an accepted order: the card number and the security code go; the rest stays. */
-export function clearCardSecrets(): void {
-  for (const id of ['card_number', 'card_cvv2']) setInputValue(id, '');
+/**
+ * After an accepted order: the card number, the security code and the guest account's two
+ * passwords go (the guest's login for the order is made with that password); the rest stays.
+ */
+export function clearOrderSecrets(): void {
+  for (const id of ['card_number', 'card_cvv2', 'step2_password', 'step2_cpassword']) setInputValue(id, '');
 }
 
 // ---- the review ----

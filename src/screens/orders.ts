@@ -25,6 +25,15 @@ const submitTo =
     runOperation(name);
   };
 
+/**
+ * A table of the order screens in a box of its own that scrolls sideways: on a narrow phone the
+ * columns keep each amount and order number whole, and the table scrolls instead of breaking a
+ * figure over several lines (where "$10" on the first line would read as the balance).
+ */
+function tableBox(label: string, table: TemplateResult): TemplateResult {
+  return html`<div class="orders-scroll" role="region" aria-label=${label} tabindex="0">${table}</div>`;
+}
+
 function heads(...labels: string[]): TemplateResult {
   return html`<thead>
     <tr>
@@ -41,10 +50,13 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
     'page_order_history',
     () => html`
       ${heading('Order History')}
-      <table class="orders-table">
-        ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Detail')}
-        <tbody id="order_history_rows"></tbody>
-      </table>
+      ${tableBox(
+        'Orders',
+        html`<table class="orders-table">
+          ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Detail')}
+          <tbody id="order_history_rows"></tbody>
+        </table>`,
+      )}
     `,
   );
 
@@ -52,10 +64,13 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
     'page_order_history_detail',
     () => html`
       ${heading('Order Detail')}
-      <table class="orders-table">
-        ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
-        <tbody id="ohd_summary"></tbody>
-      </table>
+      ${tableBox(
+        'Order summary',
+        html`<table class="orders-table">
+          ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
+          <tbody id="ohd_summary"></tbody>
+        </table>`,
+      )}
       <div class="ohd-blocks">
         <section class="ohd-block" aria-labelledby="ohd_shipping_head">
           <h3 id="ohd_shipping_head">Shipping Info.</h3>
@@ -67,10 +82,13 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
           <p id="ohd_billing" class="ohd-lines"></p>
         </section>
       </div>
-      <table class="orders-table ohd-items">
-        ${heads('Item', 'Qty', 'Price', 'Total')}
-        <tbody id="ohd_items"></tbody>
-      </table>
+      ${tableBox(
+        'Ordered items',
+        html`<table class="orders-table ohd-items">
+          ${heads('Item', 'Qty', 'Price', 'Total')}
+          <tbody id="ohd_items"></tbody>
+        </table>`,
+      )}
       <div class="cart-row"><span>Sub-Total</span><span id="ohd_subtotal"></span></div>
       <div class="cart-row"><span>Taxes</span><span id="ohd_taxes"></span></div>
       <div class="cart-row cart-total"><span>Total Purchase</span><span id="ohd_total"></span></div>
@@ -81,10 +99,13 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
     'page_make_payment',
     () => html`
       ${heading('Make a Payment')}
-      <table class="orders-table">
-        ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
-        <tbody id="make_payment_rows"></tbody>
-      </table>
+      ${tableBox(
+        'Orders with their balance',
+        html`<table class="orders-table">
+          ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
+          <tbody id="make_payment_rows"></tbody>
+        </table>`,
+      )}
     `,
   );
 
@@ -98,10 +119,13 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
     'page_make_payment_detail',
     () => html`
       ${heading('Make a Payment')}
-      <table class="orders-table">
-        ${heads('Date', 'Order#', 'Total Purchase', 'Bal Due')}
-        <tbody id="mpd_summary"></tbody>
-      </table>
+      ${tableBox(
+        'Order summary',
+        html`<table class="orders-table">
+          ${heads('Date', 'Order#', 'Total Purchase', 'Bal Due')}
+          <tbody id="mpd_summary"></tbody>
+        </table>`,
+      )}
       <section class="mpd-section" aria-labelledby="mpd_card_head">
         <h3 id="mpd_card_head">Credit Card</h3>
         <p id="mpd_card"></p>
@@ -141,10 +165,13 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
     'page_payment_history',
     () => html`
       ${heading('Payment History')}
-      <table class="orders-table">
-        ${heads('Date', 'Order#', 'Payment Status', 'Payment Amount')}
-        <tbody id="payment_history_rows"></tbody>
-      </table>
+      ${tableBox(
+        'Payments',
+        html`<table class="orders-table">
+          ${heads('Date', 'Order#', 'Payment Status', 'Payment Amount')}
+          <tbody id="payment_history_rows"></tbody>
+        </table>`,
+      )}
     `,
   );
 
