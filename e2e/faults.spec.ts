@@ -1,5 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
-import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, runAppOperation, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Faults of the network and the service: whatever goes wrong, the screen and what the customer
@@ -55,6 +55,120 @@ test.describe('a login that fails on the way', () => {
       await expect(page.getByRole('status')).toBeHidden();
       await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
     });
+  }
+});
+
+/** A form of the checkout or orders screens, typed in, whose request then fails on the way. */
+interface TypedForm {
+  name: string;
+  screen: string;
+  /** The service path whose request fails (start of path and query). */
+  path: string;
+  method: 'GET' | 'POST';
+  /** Brings the screen up with routed answers and types into it; gives what was typed, by selector. */
+  open(page: Page): Promise<[selector: string, value: string][]>;
+  send(page: Page): Promise<void>;
+}
+
+const dataOf = (data: Record<string, unknown>) => ({ json: { data } });
+
+const TYPED_FORMS: TypedForm[] = [
+  {
+    name: 'the addresses',
+    screen: 'page_step2_2',
+    path: 'checkout.php?action=step2_2_save',
+    method: 'POST',
+    open: async (page) => {
+      await page.route('**/mobileservices/checkout.php?action=step2_2', (r) => r.fulfill(dataOf({ redirect: 0, session: {}, states: [{ name: 'Illinois', abbrev: 'IL' }] })));
+      await runAppOperation(page, 'getStep2_2');
+      await expectScreen(page, 'page_step2_2');
+      const typed: [string, string][] = [];
+      for (const section of ['billing', 'shipping'] as const) {
+        if (section === 'shipping') await page.getByRole('tab', { name: 'Shipping Info' }).click();
+        for (const [key, value] of [
+          ['firstname', `Morgan ${section}`],
+          ['lastname', 'Fairweather'],
+          ['phonearea', '312'],
+          ['phoneprefix', '555'],
+          ['phonesuffix', '0142'],
+          ['address1', `12 Argent Way, ${section}`],
+          ['city', 'Chicago'],
+          ['zipcode', '60614'],
+          ...(section === 'billing' ? [['email', 'morgan@tavrel.test']] : [['comments', 'Leave it at the door']]),
+        ]) {
+          const id = key === 'comments' ? '#step2_2_comments' : `#step2_2_${section}_${key}`;
+          await page.locator(id).fill(value ?? '');
+          typed.push([id, value ?? '']);
+        }
+        await page.locator(`#step2_2_${section}_state`).selectOption('IL');
+        typed.push([`#step2_2_${section}_state`, 'IL']);
+      }
+      return typed;
+    },
+    send: (page) => page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click(),
+  },
+  {
+    name: 'the card',
+    screen: 'page_step2',
+    path: 'checkout.php?action=subproccess',
+    method: 'POST',
+    open: async (page) => {
+      await page.route('**/mobileservices/session.php', (r) => r.fulfill(dataOf({ session_id: 'fault-session' })));
+      await runAppOperation(page, 'getStep2');
+      await expectScreen(page, 'page_step2');
+      const typed: [string, string][] = [
+        ['#card_name', 'Morgan Fairweather'],
+        ['#card_number', '4111 1111 1111 1111'],
+        ['#card_expires_day', '12'],
+        ['#card_expires_year', '39'],
+        ['#card_cvv2', '123'],
+      ];
+      for (const [id, value] of typed) await page.locator(id).fill(value);
+      await page.locator('#card_type').selectOption('Discover');
+      return [...typed, ['#card_type', 'Discover']];
+    },
+    send: (page) => page.locator('#card_submit').click(),
+  },
+  {
+    name: 'a payment',
+    screen: 'page_make_payment_detail',
+    path: 'account.php?action=payment',
+    method: 'POST',
+    open: async (page) => {
+      await page.route('**/mobileservices/account.php?action=payment&id=*', (r) =>
+        r.request().method() === 'GET'
+          ? r.fulfill(dataOf({ orders: [{ orderid: '1001', fakeorderid: 'TV-1001', niceorderdate: '24 Dec', ordertotal: '$700.00', custbalance: '400.00' }], order_id: '1001' }))
+          : r.fallback(),
+      );
+      await runAppOperation(page, 'getMakePaymentDetail', ['1001']);
+      await expectScreen(page, 'page_make_payment_detail');
+      await page.locator('#customamt').fill('25.50');
+      return [['#customamt', '25.50']];
+    },
+    send: (page) => page.locator('#process_payment').click(),
+  },
+];
+
+test.describe('checkout and payment forms whose request fails on the way', () => {
+  for (const form of TYPED_FORMS) {
+    for (const [fault, answer] of FAULTS.filter(([name]) => /slower|reset|HTML error page/.test(name))) {
+      test(`${form.name}, ${fault}: the Error alert, the screen with everything typed`, async ({ page }) => {
+        test.setTimeout(75_000);
+        await openApp(page);
+        const typed = await form.open(page);
+        const sent = recordRequests(page, form.path, { method: form.method, whole: true });
+        await page.route(`**/mobileservices/${form.path}`, (r) => (r.request().method() === form.method ? answer(r) : r.fallback()));
+        await form.send(page);
+        await expect(alertDialog(page)).toBeVisible({ timeout: 40_000 });
+        await dismissAlert(page, 'Error', ERROR);
+        await expect(alertDialog(page)).toHaveCount(0);
+        await expect(page.getByRole('status')).toBeHidden();
+        await expectScreen(page, form.screen);
+        expect(sent.count()).toBe(1);
+        for (const [selector, value] of typed) await expect(page.locator(selector), selector).toHaveValue(value);
+        if (form.screen === 'page_make_payment_detail') await expect(page.locator('#paychoice_custom')).toBeChecked();
+      });
+    }
   }
 });
 
@@ -224,4 +338,128 @@ test.describe('a service message longer than the window', () => {
       await expectScreen(page, 'home');
     });
   }
+});
+
+/**
+ * A checkout step answered after the customer pressed the back key (the spinner covers the
+ * screen's own controls, not the phone's back key): the customer's move is the later one and
+ * wins, so the late answer neither fills nor shows its screen. The same step tapped again is
+ * answered as usual.
+ */
+interface LateStep {
+  name: string;
+  /** Brings up the screen the step is asked from, with the other answers routed. */
+  open(page: Page): Promise<void>;
+  tap(page: Page): Promise<void>;
+  /** The held request, its answer, and the screen that answer shows. */
+  path: string;
+  answer: Record<string, unknown>;
+  shows: string;
+  /** What the shown screen holds once that answer is filled in. */
+  filled: (page: Page) => Promise<void>;
+}
+
+const LATE_STEPS: LateStep[] = [
+  {
+    name: 'the review, after the card was accepted',
+    open: async (page) => {
+      await page.route('**/mobileservices/session.php', (r) => r.fulfill(dataOf({ session_id: 'late-session' })));
+      await page.route('**/mobileservices/checkout.php?action=subproccess', (r) => r.fulfill(dataOf({ error: 0 })));
+      await runAppOperation(page, 'getStep2');
+      await expectScreen(page, 'page_step2');
+      for (const [id, value] of [
+        ['#card_name', 'Morgan Fairweather'],
+        ['#card_number', '4111 1111 1111 1111'],
+        ['#card_expires_day', '12'],
+        ['#card_expires_year', '39'],
+        ['#card_cvv2', '123'],
+      ] as const)
+        await page.locator(id).fill(value);
+    },
+    tap: (page) => page.locator('#card_submit').click(),
+    path: 'checkout.php?action=step3',
+    answer: { session: { shipping_firstname: 'Late' }, items: [{ name: 'Late review item', a31: '1', a32: '5.00' }], subtotal: 5, total: 5, coupon: [false], deposit: 0 },
+    shows: 'page_step3',
+    filled: (page) => expect(page.locator('#step3_items')).toContainText('Late review item'),
+  },
+  {
+    name: 'the addresses, after "Checkout Without Login" of a logged-in customer',
+    open: async (page) => {
+      await page.route('**/mobileservices/checkout.php?action=step1', (r) => r.fulfill(dataOf({ redirect: 0 })));
+      await page.route('**/mobileservices/checkout.php?action=step2_1', (r) => r.fulfill(dataOf({ loggedId: 1 })));
+      await runAppOperation(page, 'getStep1', ['full']);
+      await expectScreen(page, 'page_step1');
+    },
+    tap: (page) => page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click(),
+    path: 'checkout.php?action=step2_2',
+    answer: { redirect: 0, session: { billing_firstname: 'Late' }, states: [{ name: 'Illinois', abbrev: 'IL' }] },
+    shows: 'page_step2_2',
+    filled: (page) => expect(page.locator('#step2_2_billing_firstname')).toHaveValue('Late'),
+  },
+];
+
+test.describe('a checkout step answered after Back', () => {
+  for (const step of LATE_STEPS) {
+    test(`${step.name}: the customer stays where Back took them; a new tap is answered`, async ({ page }) => {
+      await openApp(page);
+      await step.open(page);
+      const from = await page.locator('#screens > .screen:not([hidden])').evaluateAll((els) => els.map((e) => e.id));
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let arrived!: () => void;
+      const asked = new Promise<void>((r) => (arrived = r));
+      let calls = 0;
+      await page.route(`**/mobileservices/${step.path}`, async (r) => {
+        if (++calls === 1) {
+          arrived();
+          await held;
+        }
+        await r.fulfill(dataOf(step.answer));
+      });
+      await step.tap(page);
+      await asked;
+      await expect(page.getByRole('status')).toBeVisible();
+      await page.goBack();
+      await expectScreen(page, 'home');
+      const answered = page.waitForEvent('requestfinished', (q) => q.url().includes(step.path));
+      release();
+      await answered;
+      await expect(page.getByRole('status')).toBeHidden();
+      await page.waitForTimeout(400);
+      await expectScreen(page, 'home');
+      await expect(alertDialog(page)).toHaveCount(0);
+      // Forward again to the same screen, and the same step: this time its answer shows.
+      await page.goForward();
+      await expectScreen(page, from[0] ?? '');
+      await step.tap(page);
+      await expectScreen(page, step.shows);
+      await step.filled(page);
+      expect(calls).toBe(2);
+    });
+  }
+});
+
+test('a review whose figures lie beyond what a number holds is a failed answer: the Error alert, the card screen with what was typed', async ({ page }) => {
+  await openApp(page);
+  await page.route('**/mobileservices/session.php', (r) => r.fulfill(dataOf({ session_id: 'huge-session' })));
+  await page.route('**/mobileservices/checkout.php?action=subproccess', (r) => r.fulfill(dataOf({ error: 0 })));
+  await page.route('**/mobileservices/checkout.php?action=step3', (r) =>
+    r.fulfill({
+      contentType: 'application/json',
+      // 1e400 is written as JSON reads it: a number beyond what a double holds.
+      body: `{"data":{"items":[{"name":"Plaque","a31":"1","a32":"1.00"}],"subtotal":1.5e308,"total":1e400,"coupon":[false],"deposit":0}}`,
+    }),
+  );
+  await runAppOperation(page, 'getStep2');
+  await expectScreen(page, 'page_step2');
+  await page.locator('#card_name').fill('Morgan Fairweather');
+  await page.locator('#card_number').fill('4111 1111 1111 1111');
+  await page.locator('#card_expires_day').fill('12');
+  await page.locator('#card_expires_year').fill('39');
+  await page.locator('#card_cvv2').fill('123');
+  await page.locator('#card_submit').click();
+  await dismissAlert(page, 'Error', ERROR);
+  await expectScreen(page, 'page_step2');
+  await expect(page.locator('#card_number')).toHaveValue('4111 1111 1111 1111');
+  await expect(page.locator('#page_step3')).not.toContainText(/Infinity|NaN/);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
-import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, OFFLINE_PICTURE, openApp, recordRequests, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
+import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, OFFLINE_PICTURE, openApp, recordRequests, runAppOperation, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -439,7 +439,7 @@ const ALL_HOSTILE = [...LINK_TRICKS, ...PAYLOADS].map((p, i) => `<div class="xss
 
 const ENTRY = `<p><a class="entry" onclick="getPage('xss-place')">page</a> <a class="entry" onclick="getProducts('xss-place')">listing</a> <a class="entry" onclick="getCategoryDetail('xss-place')">category</a> <a class="entry" onclick="getProductDetail('XSS-PLACE', 3)">product</a></p>`;
 
-/** One place of the app that shows service HTML. Checkout and orders screens join as rows. */
+/** One place of the app that shows service HTML. */
 interface Place {
   name: string;
   /** The screen that shows it, and the containers holding the service's HTML. */
@@ -486,6 +486,23 @@ const listing = (markup: string) => ({
   contries_included: 'Nowhere',
   coat_of_arms: { url: '/data/blank.png' },
   products: [1, 2].map((i) => ({ inventory_id: `XSS-P${i}`, name: `Product ${i}`, region: '', short_description: markup, image_url: '', price: { discount: 0 }, a31: '2', a32: '1.00' })),
+});
+
+const reviewAnswer = (markup: string) => ({
+  session: { shipping_firstname: 'Morgan', shipping_lastname: 'Fairweather', billing_email: 'morgan@tavrel.test', card_type: 'Visa', card_expires: '12/39' },
+  card_number: 'XXXX-XXXX-XXXX-1111',
+  returning_customer: 0,
+  items: [1, 2].map((i) => ({ name: `Item ${i}`, inventory_options_formatted: markup, a29: '2', a30: '1.00', a31: '2', a32: '1.00' })),
+  subtotal: 4,
+  total: 4,
+  taxcost_formatted: '$0.00',
+  coupon: [false],
+  deposit: 0,
+});
+
+const orderDetailAnswer = (markup: string) => ({
+  orders: [{ orderid: '1001', fakeorderid: 'TV-1001', niceorderdate: '24 Dec', ordertotal: '$4.00', custbalance: '0.00', custbalance_with_format: '$0.00', custaddress1: '12 Argent Way' }],
+  cart: [1, 2].map((i) => ({ prodname: `Item ${i}`, proddetail: markup, qty: 1, showprice: '$2.00', showtotal: '$2.00' })),
 });
 
 const PLACES: Place[] = [
@@ -603,6 +620,22 @@ const PLACES: Place[] = [
       await expectScreen(page, 'page_mycart');
       await visibleScreen(page).getByRole('button', { name: 'Checkout' }).click();
     },
+  },
+  {
+    name: 'the checkout review items',
+    screen: 'page_step3',
+    area: '#step3_items .cart-item-options',
+    cached: false,
+    serve: (page, markup) => page.route('**/mobileservices/checkout.php?action=step3', (r) => r.fulfill(json(reviewAnswer(markup)))),
+    open: (page) => runAppOperation(page, 'getStep3'),
+  },
+  {
+    name: 'the order detail items',
+    screen: 'page_order_history_detail',
+    area: '#ohd_items .ohd-item-options',
+    cached: false,
+    serve: (page, markup) => page.route('**/mobileservices/account.php?action=detail*', (r) => r.fulfill(json(orderDetailAnswer(markup)))),
+    open: (page) => runAppOperation(page, 'getOrderDetail', ['1001']),
   },
   {
     name: 'an inbox message body',

@@ -25,6 +25,15 @@ export function currentScreen(): string {
   return current;
 }
 
+/**
+ * How many screen changes there have been: an operation notes it when its request leaves, and
+ * an answer that comes after the customer has moved on (the back key while the spinner shows)
+ * can tell that it is late.
+ */
+export function screenChanges(): number {
+  return changes;
+}
+
 export function screenElement(id: string): HTMLElement {
   const el = document.getElementById(id);
   if (!el) throw new Error(`No screen ${id}`);

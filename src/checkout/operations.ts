@@ -2,9 +2,9 @@
 // the order. The service keeps the checkout in its session; these only ask, show what the
 // answers say and post what the customer typed.
 
-import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
 import type { Data } from '../app/answer';
-import { changePage, getBack, getHome } from '../app/navigation';
+import { changePage, getBack, getHome, screenChanges } from '../app/navigation';
 import { runOperation, type Arg } from '../app/operations';
 import { sendRequest, type Fields } from '../app/request';
 import { oncePerTap } from '../app/taps';
@@ -24,8 +24,22 @@ import {
   trimmed,
   typed,
 } from './render';
-import { CONFIRMATION, loggedInAtAccountStep, processAnswer, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
+import { CONFIRMATION, loggedInAtAccountStep, processAnswer, reviewReadable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
 import { COMMENTS_ID } from '../screens/checkout-fields';
+
+// ---- answers after Back ----
+
+/**
+ * A step's answer that comes after the customer has left the screen it was asked from (the
+ * back key works while the spinner shows) is late: the customer's own move is the later one
+ * and wins. Such an answer neither fills nor changes a screen, nor leads on to the next step.
+ * Alerts still show, as they say what the service did. The order's answer is the exception:
+ * an order placed is always confirmed, so that it is not placed twice.
+ */
+function stepTicket(): () => boolean {
+  const at = screenChanges();
+  return () => screenChanges() === at;
+}
 
 // ---- the session identifier ----
 
@@ -48,10 +62,12 @@ export function phpSessionId(): string | null {
 export async function getStep1(type?: Arg, ...rest: Arg[]): Promise<void> {
   const fields: Fields = type === 'plan' ? step1Fields(rest) : [];
   let toAccount = false;
+  const current = stepTicket();
   await sendRequest(
     { method: 'POST', path: 'checkout.php?action=step1', form: fields, answer: 'json' },
     {
       success: (data) => {
+        if (!current()) return;
         const next = step1Answer(data);
         if (next.kind === 'show') changePage('page_step1');
         else if (next.kind === 'home') getHome();
@@ -72,10 +88,12 @@ export function getBackFromStep1(): void {
 
 export async function getStep2_1(): Promise<void> {
   let loggedIn = false;
+  const current = stepTicket();
   const outcome = await sendRequest(
     { method: 'GET', path: 'checkout.php?action=step2_1', answer: 'json' },
     {
       success: (data) => {
+        if (!current()) return;
         loggedIn = loggedInAtAccountStep(data);
         if (!loggedIn) changePage('page_step2_1');
       },
@@ -94,6 +112,7 @@ export async function step2_1_save(): Promise<void> {
     return;
   }
   let accepted = false;
+  const current = stepTicket();
   await sendRequest(
     {
       method: 'POST',
@@ -105,7 +124,7 @@ export async function step2_1_save(): Promise<void> {
       success: (data) => {
         const a = saveAnswer(data);
         if (a.kind === 'refused') showAlert(a.message, INFO_TITLE);
-        else accepted = true;
+        else accepted = current();
       },
     },
   );
@@ -122,10 +141,12 @@ export function populateStep2_2Page(result: Data): void {
 
 export async function getStep2_2(): Promise<void> {
   let toCart = false;
+  const current = stepTicket();
   await sendRequest(
     { method: 'GET', path: 'checkout.php?action=step2_2', answer: 'json' },
     {
       success: (data) => {
+        if (!current()) return;
         const a = step2_2Answer(data);
         if (a.kind === 'home') getHome();
         else if (a.kind === 'cart') toCart = true;
@@ -148,13 +169,14 @@ export async function step2_2_save(): Promise<void> {
     return;
   }
   let accepted = false;
+  const current = stepTicket();
   await sendRequest(
     { method: 'POST', path: 'checkout.php?action=step2_2_save', form: addressBody(values, trimmed(COMMENTS_ID)), answer: 'json' },
     {
       success: (data) => {
         const a = saveAnswer(data);
         if (a.kind === 'refused') showAlert(a.message, ERROR_TITLE);
-        else accepted = true;
+        else accepted = current();
       },
     },
   );
@@ -179,12 +201,14 @@ export async function getBackFromShipBill(): Promise<void> {
 
 /** Fetches the session identifier and shows the card screen. */
 export async function getStep2(): Promise<void> {
+  const current = stepTicket();
   await sendRequest(
     { method: 'GET', path: 'session.php', answer: 'json' },
     {
       success: (data) => {
+        // The service's newest session identifier is taken also from a late answer.
         PHPSESSID = sessionIdOf(data);
-        changePage('page_step2');
+        if (current()) changePage('page_step2');
       },
     },
   );
@@ -203,6 +227,7 @@ export function subproccess(): Promise<void> {
       return;
     }
     let accepted = false;
+    const current = stepTicket();
     await sendRequest(
       {
         method: 'POST',
@@ -222,7 +247,7 @@ export function subproccess(): Promise<void> {
         success: (data) => {
           const a = saveAnswer(data);
           if (a.kind === 'refused') showAlert(a.message, ERROR_TITLE);
-          else accepted = true;
+          else accepted = current();
         },
       },
     );
@@ -237,10 +262,14 @@ export function populateStep3(result: Data): void {
 }
 
 export async function getStep3(): Promise<void> {
+  const current = stepTicket();
   await sendRequest(
     { method: 'GET', path: 'checkout.php?action=step3', answer: 'json' },
     {
       success: (data) => {
+        if (!current()) return;
+        // Figures beyond what a number holds make a failed answer: the screen stays as it was.
+        if (!reviewReadable(data)) return showAlert(ERROR_MESSAGE, ERROR_TITLE);
         populateStep3(data);
         changePage('page_step3');
       },

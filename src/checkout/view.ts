@@ -4,7 +4,7 @@
  * the operations only decide on the typed forms.
  */
 
-import { amount, errorOf, isOne, messageOf, num, record, records, redirectOf, text, yes, type Data } from '../app/answer';
+import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, redirectOf, richShare, text, yes, type Data } from '../app/answer';
 import { twoDecimals } from '../app/money';
 import { fieldsOf, type AddressKey, type Section } from '../screens/checkout-fields';
 
@@ -124,6 +124,29 @@ export function perPayment(total: number, count: number | undefined): string {
   return `${count} X $${twoDecimals(total / count)}`;
 }
 
+/** The largest amount whose cents a number still holds exactly. */
+const MAX_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+/** The payment count N of the review's totals: the last item's count for this customer. */
+function paymentCount(data: Data): number | undefined {
+  const last = records(data['items']).at(-1);
+  return last === undefined ? undefined : num(isOne(data['returning_customer']) ? last['a29'] : last['a31']);
+}
+
+/**
+ * Whether the review's own figures (the sub-total and the total over the payment count) lie
+ * within what a number holds to the cent. Beyond it they would read "$Infinity.NaN": the answer
+ * is then a failed one, and the review is not shown.
+ */
+export function reviewReadable(data: Data): boolean {
+  const count = paymentCount(data);
+  // A figure written beyond what a number holds ("1e400", 400 digits) is no figure of 0.
+  const figure = (v: unknown): number =>
+    num(v) ?? ((typeof v === 'number' && !Number.isNaN(v)) || (typeof v === 'string' && DECIMAL.test(v.trim())) ? Infinity : 0);
+  const per = (v: unknown): number => (count !== undefined && count > 0 ? figure(v) / count : figure(v));
+  return [per(data['subtotal']), per(data['total'])].every((v) => Math.abs(v) <= MAX_AMOUNT);
+}
+
 function priceOf(item: Data, returning: boolean): string {
   return returning ? `${text(item['a29'])} X $${text(item['a30'])}` : `${text(item['a31'])} X $${text(item['a32'])}`;
 }
@@ -161,8 +184,9 @@ export function reviewView(data: Data): ReviewView {
   const t = (k: string): string => text(s[k]);
   const returning = isOne(data['returning_customer']);
   const items = records(data['items']);
-  const last = items[items.length - 1];
-  const count = last === undefined ? undefined : num(returning ? last['a29'] : last['a31']);
+  const count = paymentCount(data);
+  // All items' options together hold at most one answer's share of rich text.
+  const options = richShare();
   const coupon: unknown[] = Array.isArray(data['coupon']) ? (data['coupon'] as unknown[]) : [];
   return {
     shipping: [
@@ -188,7 +212,7 @@ export function reviewView(data: Data): ReviewView {
       [`Phone: ${t('billing_phone')}`, `Email: ${t('billing_email')}`],
       [`${t('card_type')}: ${text(data['card_number'])}`, `Exp.: ${t('card_expires')}`],
     ],
-    items: items.map((i) => ({ name: text(i['name']), options: text(i['inventory_options_formatted']), price: priceOf(i, returning) })),
+    items: items.map((i) => ({ name: text(i['name']), options: options(i['inventory_options_formatted']), price: priceOf(i, returning) })),
     subtotal: perPayment(amount(data['subtotal']), count),
     discount: amount(data['discount']) > 0 ? text(data['discount_formatted']) : null,
     taxes: text(data['taxcost_formatted']),

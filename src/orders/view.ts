@@ -2,7 +2,7 @@
 // serves the order history, the detail, the payment screens and the address update; the loose
 // members of the answers are read here once, and past this point only the typed forms exist.
 
-import { num, records, text, isRecord, type Data } from '../app/answer';
+import { num, records, richShare, text, isRecord, type Data } from '../app/answer';
 
 /** One order as the account answers give it, read once. Amounts and dates stay as sent. */
 export interface OrderRecord {
@@ -143,6 +143,8 @@ function addressLines(o: OrderRecord): string[] {
 }
 
 export function detailView(o: OrderRecord, data: Data): DetailView {
+  // All items' options together hold at most one answer's share of rich text.
+  const options = richShare();
   return {
     orderid: o.orderid,
     summary: [o.fakeorderid, o.niceorderdate, o.ordertotal, o.custbalance_with_format],
@@ -151,7 +153,7 @@ export function detailView(o: OrderRecord, data: Data): DetailView {
     billing: [o.cardname, ...addressLines(o), '', `Email: ${o.custemail1}`, '', `${o.cardtype}: ${o.cardno}`, `Exp. ${o.cardexpmm}/${o.cardexpyy}`],
     items: records(data['cart']).map((i) => ({
       prodname: text(i['prodname']),
-      proddetail: text(i['proddetail']),
+      proddetail: options(i['proddetail']),
       qty: text(i['qty']),
       showprice: text(i['showprice']),
       showtotal: text(i['showtotal']),

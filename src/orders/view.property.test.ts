@@ -1,0 +1,88 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { Data } from '../app/answer';
+import { MAX_SHOWN } from '../app/answer';
+import { brokenTexts, mutatedAnswer } from '../app/answer-mutations';
+import { detailView, historyRow, makePaymentRow, oneOrder, orderList, paymentDetailView, paymentList, updateView } from './view';
+
+/** The order screens' fills over mutated answers: nothing throws, nothing broken reaches a screen. */
+
+const ORDER = {
+  orderid: 52017,
+  fakeorderid: 'TV-10452',
+  niceorderdate: 'Mar 14, 2025',
+  ordertotal: '700.00',
+  custbalance: '400.00',
+  custbalance_with_format: '$400.00',
+  custbalance_with_$: '$ 400.00',
+  custfirstname: 'Morgan',
+  custlastname: 'Ashdown',
+  custaddress1: '48 Heraldry Row',
+  custaddress2: 'Apt 3',
+  custcity: 'Springfield',
+  custstate: 'IL',
+  custzip: '62704',
+  custphone1: '217-555-0188',
+  custemail1: 'demo@tavrel.test',
+  cardname: 'Morgan Ashdown',
+  cardtype: 'Visa',
+  cardno: 'XXXX-XXXX-XXXX-4242',
+  cardexpmm: '09',
+  cardexpyy: '2028',
+  showsubtotal: '$650.00',
+  salestax: '$50.00',
+};
+
+const CART_ITEM = { prodname: 'Wall Plaque', proddetail: '<b>Surname:</b> Ashdown', qty: 1, showprice: '$650.00', showtotal: '$650.00' };
+const STATES = [
+  { name: 'Illinois', abbrev: 'IL' },
+  { name: 'New York', abbrev: 'NY' },
+];
+
+/** What an order screen's fill gives for an answer: its rows or view, or the outcome that replaces them. */
+const one = <T,>(d: Data, view: (o: ReturnType<typeof readFirst>, d: Data) => T): T | string => {
+  const o = oneOrder(d);
+  return o.kind === 'order' ? view(o.order, d) : o.kind;
+};
+const readFirst = (d: Data) => {
+  const o = oneOrder(d);
+  if (o.kind !== 'order') throw new Error('no order');
+  return o.order;
+};
+const rows = <T,>(d: Data, row: (o: ReturnType<typeof readFirst>) => T): T[] | string => {
+  const l = orderList(d);
+  return l.kind === 'list' ? l.items.map(row) : l.kind;
+};
+
+const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
+  ['populateOrderHistoryPage', { orders: [ORDER, { ...ORDER, orderid: 52018, custbalance: 0 }] }, (d) => rows(d, historyRow)],
+  ['populateOrderHistoryDetailPage', { orders: [ORDER], cart: [CART_ITEM, { ...CART_ITEM, prodname: 'Sword' }] }, (d) => one(d, detailView)],
+  ['populateMakePaymentPage', { orders: [ORDER, { ...ORDER, orderid: 52018, custbalance: '0.00' }] }, (d) => rows(d, makePaymentRow)],
+  ['populateMakePaymentDetailPage', { orders: ORDER, order_id: '52017' }, (d) => one(d, paymentDetailView)],
+  ['populatePaymentHistoryPage', { payments: [{ nicetransdate: 'Apr 1, 2025', fakeorderid: 'TV-10452', approvalstatus: null, amount: '$100.00' }] }, (d) => {
+    const l = paymentList(d);
+    return l.kind === 'list' ? l.items : l.kind;
+  }],
+  ['getOrderDetailForUpdatePage', { orders: [ORDER], states: STATES }, (d) => one(d, updateView)],
+];
+
+describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
+  it('never throws and shows no broken or unbounded text', () => {
+    fc.assert(
+      fc.property(mutatedAnswer(valid), (answer) => {
+        expect(brokenTexts(fill(answer as Data), answer, 2 * MAX_SHOWN + 64)).toEqual([]);
+      }),
+      { numRuns: 150 },
+    );
+  }, 60_000);
+});
+
+describe("the order detail's items", () => {
+  it('share one rich-text bound, however many hold text at the bound', () => {
+    const big = 'x'.repeat(MAX_SHOWN);
+    const v = one({ orders: [ORDER], cart: Array.from({ length: 50 }, () => ({ ...CART_ITEM, proddetail: big })) }, detailView);
+    if (typeof v === 'string') throw new Error(v);
+    expect(v.items).toHaveLength(50);
+    expect(v.items.reduce((n, i) => n + i.proddetail.length, 0)).toBe(MAX_SHOWN);
+  });
+});
