@@ -1,13 +1,16 @@
 import { sendEarly } from './app/early';
+import { writeHeaderFromLoginAnswer } from './app/early-header';
 
 /**
  * The page's entry. The home screen is plain markup in index.html; the app's code is loaded
  * only after that markup has painted, so that no script stands between load and first paint.
  * The start-up login check (`checkLoggedIn`'s request) goes out at once, where the network check
  * needs no phone bridge: its answer travels while the page paints and the app's code starts, and
- * the request frame takes it up when start-up asks for the check.
+ * the request frame takes it up when start-up asks for the check. The header buttons are written
+ * from that answer as soon as it arrives, here, without waiting for the shell's code; start-up
+ * then takes over the same state from the same answer.
  */
-sendEarly('userlogincheck.php', 'json');
+sendEarly('userlogincheck.php', 'json', (copy) => void writeHeaderFromLoginAnswer(copy));
 
 requestAnimationFrame(() => {
   setTimeout(() => void import('./main'), 0);

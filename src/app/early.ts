@@ -36,12 +36,25 @@ export function getInit(answer: 'json' | 'text'): RequestInit {
 
 const early = new Map<string, Promise<Response>>();
 
-/** Sends a GET of the service (`path` under `serviceURL`) now, if the network check allows it. */
-export function sendEarly(path: string, answer: 'json' | 'text'): void {
+/**
+ * Sends a GET of the service (`path` under `serviceURL`) now, if the network check allows it.
+ * `peek`, when given, gets a copy of the answer as soon as it arrives, before the frame reads
+ * the original (the page's entry writes the header from the login check's copy).
+ */
+export function sendEarly(path: string, answer: 'json' | 'text', peek?: (copy: Response) => void): void {
   if (runsInNativeShell()) return;
   if (settings.isDevice && !connectionAllowsRequests(browserConnectionType())) return;
   const url = settings.serviceURL + path;
-  const sent = fetch(url, getInit(answer));
+  const sent = fetch(url, getInit(answer)).then((response) => {
+    if (peek) {
+      try {
+        peek(response.clone());
+      } catch (e) {
+        console.error('Error reading an early answer', e);
+      }
+    }
+    return response;
+  });
   sent.catch(() => undefined); // its failure is the frame's to report, when it adopts it
   early.set(url, sent);
 }
