@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
  * untouched when the shell takes over the same state.
  */
 
-const { headerOfLoginAnswer, writeHeaderFromLoginAnswer } = await import('./early-header');
+const { headerOfLoginAnswer } = await import('./early-header');
 
 function page(slots = 3): void {
   document.body.innerHTML = Array.from({ length: slots }, (_, i) => `<div id="s${i}"><div class="header-btn-slot header_btn_abs"></div></div>`).join('');
