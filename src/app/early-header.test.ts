@@ -102,7 +102,7 @@ describe('the early request hands a copy of its answer to the entry before the f
     const { settings } = await import('./settings');
     (settings as { isDevice: boolean }).isDevice = false;
     const copies: Promise<string>[] = [];
-    sendEarly('userlogincheck.php', 'json', (copy) => copies.push(copy.text()));
+    sendEarly('userlogincheck.php', 'json', (copy) => copies.push(copy ? copy.text() : Promise.resolve('no answer')));
     const original = await takeEarly(settings.serviceURL + 'userlogincheck.php');
     expect(await original?.text()).toBe('{"data":{"loggedin":1}}');
     expect(await Promise.all(copies)).toEqual(['{"data":{"loggedin":1}}']);

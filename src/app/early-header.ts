@@ -20,7 +20,8 @@ export function headerOfLoginAnswer(status: number, body: string): HeaderButtonK
  * already written the header. The shell's start-up reads the same answer and takes over the
  * same state, so the button stays as it is.
  */
-export async function writeHeaderFromLoginAnswer(copy: Response): Promise<void> {
+export async function writeHeaderFromLoginAnswer(copy: Response | null): Promise<void> {
+  if (!copy) return;
   try {
     const kind = headerOfLoginAnswer(copy.status, await copy.text());
     if (kind) writeEarlyHeaderButton(kind);
