@@ -193,7 +193,10 @@ export async function startUpFigures(ctx: BenchContext, wire: WireCounter): Prom
       await page.evaluate(() => {
         const usable = (window as unknown as { __marks: Record<string, number> }).__marks['usable'] ?? 0;
         const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource').filter((e) => e.startTime <= usable)];
-        return entries.reduce((n, e) => n + (e as PerformanceResourceTiming).transferSize, 0) / 1024;
+        return entries.map((e) => ({ name: new URL(e.name).pathname, kb: (e as PerformanceResourceTiming).transferSize / 1024 }));
+      }).then((entries) => {
+        if (process.env['BENCH_VERBOSE'] && i === 0) console.log('before usable:', entries.map((e) => `${e.name} ${e.kb.toFixed(1)}`).join(', '));
+        return entries.reduce((n, e) => n + e.kb, 0);
       }),
     );
     await waitForMarks(page, ['groups', 'login']);

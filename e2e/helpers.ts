@@ -137,14 +137,17 @@ export function variant(info: TestInfo): 'android' | 'iphone' | 'nodevice' {
 /**
  * Opens the app and waits until start-up has filled the header buttons, the subsystems, which
  * load right after start-up, have rendered the screens (the login screen's fields are there),
- * and the cache database, opened once they have loaded, has its engine: a test that goes offline
- * at once then still finds every operation and the cache. `cache: false` leaves out the last
- * wait (a test that holds the engine back).
+ * the slider's component has arrived, and the cache database, opened once they have loaded,
+ * has its engine: a test that goes offline at once then still finds every operation, the slider
+ * and the cache. `cache: false` leaves out the last wait (a test that holds the engine back).
  */
 export async function openApp(page: Page, path = '/', opts: { cache?: boolean } = {}): Promise<void> {
   await page.goto(path);
   await expect(page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/);
   await expect(page.locator('#login_email')).toBeAttached();
+  // The slider's component, fetched once start-up has settled: a test that goes offline at
+  // once still finds it.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/swiper-engine-[^/]*\.js$/.test(e.name))), { timeout: 20_000 }).toBe(true);
   if (opts.cache !== false) {
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('cache-database-open').length), { timeout: 20_000 }).toBeGreaterThan(0);
   }

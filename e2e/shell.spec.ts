@@ -225,3 +225,54 @@ test('a finger swipe scrolls a screen\'s content; on the iPhone a move outside a
   expect(onHeader.every((prevented) => prevented === (variant(info) === 'iphone'))).toBe(true);
   expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
 });
+
+/**
+ * The page's entry writes the header buttons from the early login check's answer without
+ * waiting for the shell's code (held back here: the tab bars, which the shell writes, stay
+ * empty). The shell, once loaded, keeps those very buttons; an answer the frame reports as a
+ * failure shows nothing before the frame's alert.
+ */
+for (const { name, answer, early } of [
+  { name: 'logged in', answer: JSON.stringify({ data: { loggedin: 1, username: 'Ann' } }), early: 'ACCOUNT' },
+  { name: 'not logged in', answer: JSON.stringify({ data: { loggedin: 0 } }), early: 'Login' },
+  { name: 'an HTML error page', answer: '<html><body><b>Fatal error</b></body></html>', early: null },
+] as const) {
+  test(`start-up: the header is written from the early answer before the shell's code has loaded (${name})`, async ({ page }) => {
+    let releaseShell!: () => void;
+    const shellHeld = new Promise<void>((r) => (releaseShell = r));
+    let shellAsked = false;
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (r) => {
+      shellAsked = true;
+      await shellHeld;
+      await r.continue();
+    });
+    await page.route('**/mobileservices/userlogincheck.php', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: answer }));
+    const checks = recordRequests(page, 'userlogincheck.php');
+    await page.goto('/');
+    const slots = await page.locator('.header_btn_abs').count();
+    if (early) {
+      await expect(page.locator('.header_btn_abs button')).toHaveText(Array(slots).fill(early));
+      await page.locator('.header_btn_abs button').evaluateAll((bs) => bs.forEach((b) => ((b as HTMLElement & { __early?: boolean }).__early = true)));
+    } else {
+      await expect.poll(() => checks.count()).toBe(1);
+      // Give a wrongly written header the time to show, then find the slots still empty.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+      await expect(page.locator('.header_btn_abs button')).toHaveCount(0);
+    }
+    expect(shellAsked).toBe(true);
+    await expect(page.locator('#home nav').getByRole('button')).toHaveCount(0);
+    releaseShell();
+    await expect(page.locator('#home nav').getByRole('button')).toHaveCount(5);
+    await expect(page.locator('#login_email')).toBeAttached();
+    if (early) {
+      await expect(alertDialog(page)).toHaveCount(0);
+      const kept = await page.locator('.header_btn_abs button').evaluateAll((bs) => bs.map((b) => (b as HTMLElement & { __early?: boolean }).__early === true));
+      expect(kept).toEqual(Array(slots).fill(true));
+      await expect(page.locator('.header_btn_abs button')).toHaveText(Array(slots).fill(early));
+    } else {
+      await dismissAlert(page, 'Error', 'Some unexpected error occurred!', 'OK');
+      await expect(page.locator('.header_btn_abs button')).toHaveText(Array(slots).fill('Login'));
+    }
+    expect(checks.count()).toBe(1);
+  });
+}

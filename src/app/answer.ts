@@ -163,3 +163,18 @@ export interface ShownRow {
 export function shownRow(display: unknown, value: unknown): ShownRow {
   return { shown: isOne(display), text: text(value) };
 }
+
+/**
+ * Reads a JSON body as the service's envelope. A body that does not parse, or whose `data`
+ * is not an object, is a failure: every operation reads its members from `data`.
+ */
+export function readEnvelope(body: string): { ok: true; data: Data } | { ok: false; message: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+  if (!isRecord(parsed) || !isRecord(parsed['data'])) return { ok: false, message: 'The answer holds no data object' };
+  return { ok: true, data: parsed['data'] };
+}

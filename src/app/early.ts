@@ -36,14 +36,30 @@ export function getInit(answer: 'json' | 'text'): RequestInit {
 
 const early = new Map<string, Promise<Response>>();
 
-/** Sends a GET of the service (`path` under `serviceURL`) now, if the network check allows it. */
-export function sendEarly(path: string, answer: 'json' | 'text'): void {
-  if (runsInNativeShell()) return;
-  if (settings.isDevice && !connectionAllowsRequests(browserConnectionType())) return;
+/**
+ * Sends a GET of the service (`path` under `serviceURL`) now, if the network check allows it.
+ * `peek`, when given, gets a copy of the answer as soon as it arrives, before the frame reads
+ * the original (the page's entry writes the header from the login check's copy), or null when
+ * no answer comes. False when nothing was sent.
+ */
+export function sendEarly(path: string, answer: 'json' | 'text', peek?: (copy: Response | null) => void): boolean {
+  if (runsInNativeShell()) return false;
+  if (settings.isDevice && !connectionAllowsRequests(browserConnectionType())) return false;
   const url = settings.serviceURL + path;
-  const sent = fetch(url, getInit(answer));
-  sent.catch(() => undefined); // its failure is the frame's to report, when it adopts it
+  const sent = fetch(url, getInit(answer)).then((response) => {
+    if (peek) {
+      try {
+        peek(response.clone());
+      } catch (e) {
+        console.error('Error reading an early answer', e);
+      }
+    }
+    return response;
+  });
+  // Its failure is the frame's to report, when it adopts it; the peek learns there is no answer.
+  sent.catch(() => peek?.(null));
   early.set(url, sent);
+  return true;
 }
 
 /** The early request to `url`, once; null when there is none (or it was taken). */

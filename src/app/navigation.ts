@@ -1,6 +1,7 @@
 import { SCREENS, TABS, titleIdOf } from './screens-table';
 import { returnFocusAfterDialogs } from '../native/dialogs';
 import { settings } from './settings';
+import { setHeaderButtonState, type HeaderButtonKind } from './header-button';
 
 /**
  * Screens and the moves between them. Exactly one screen shows at a time; every change is a
@@ -238,12 +239,8 @@ export function fillFooterHTML(): void {
 }
 
 /** Writes the header button of every screen: "Login" (`getLogin`) or "ACCOUNT" (`getDashboard`). */
-export function setHeaderButton(kind: 'login' | 'account'): void {
-  const label = kind === 'login' ? 'Login' : 'ACCOUNT';
-  const op = kind === 'login' ? 'getLogin' : 'getDashboard';
-  for (const slot of document.querySelectorAll<HTMLElement>('.header_btn_abs')) {
-    slot.innerHTML = `<button type="button" class="header-btn" data-app-op="${op}">${label}</button>`;
-  }
+export function setHeaderButton(kind: HeaderButtonKind): void {
+  setHeaderButtonState(kind);
 }
 
 /**

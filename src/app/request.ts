@@ -1,5 +1,5 @@
 import { serverError } from './alerts';
-import { isRecord, type Data } from './answer';
+import { readEnvelope, type Data } from './answer';
 import { getInit, REQUEST_TIME_LIMIT_MS, takeEarly } from './early';
 import { checkNetwok } from './network';
 import { settings } from './settings';
@@ -44,7 +44,7 @@ export interface Handlers<T> {
 
 export type Outcome = 'ok' | 'failed' | 'cancelled';
 
-export { REQUEST_TIME_LIMIT_MS };
+export { REQUEST_TIME_LIMIT_MS, readEnvelope };
 
 /** Encodes pairs as the URL standard's application/x-www-form-urlencoded serialiser does. */
 export function encodeFields(fields: Fields): string {
@@ -59,21 +59,6 @@ export function requestURL(req: Pick<ServiceRequest, 'path' | 'base' | 'query'>)
   let url = base + req.path;
   if (req.query && req.query.length > 0) url += (url.includes('?') ? '&' : '?') + encodeFields(req.query);
   return url;
-}
-
-/**
- * Reads a JSON body as the service's envelope. A body that does not parse, or whose `data`
- * is not an object, is a failure: every operation reads its members from `data`.
- */
-export function readEnvelope(body: string): { ok: true; data: Data } | { ok: false; message: string } {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : String(e) };
-  }
-  if (!isRecord(parsed) || !isRecord(parsed['data'])) return { ok: false, message: 'The answer holds no data object' };
-  return { ok: true, data: parsed['data'] };
 }
 
 function failureOf(e: unknown): RequestFailure {

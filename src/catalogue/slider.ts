@@ -164,8 +164,15 @@ export function installSlider(): void {
       buildSoon();
     }
   };
-  if (document.readyState === 'complete') setTimeout(buildAtLoad, 0);
-  else window.addEventListener('load', buildAtLoad, { once: true });
+  // The component is not needed before the home screen is usable: it is fetched once the page
+  // has loaded and start-up's own work has settled (an idle moment), so that its download never
+  // counts against the home screen's. A product's pictures shown earlier load it on demand.
+  const whenIdle = (): void => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(buildAtLoad, { timeout: 2000 });
+    else setTimeout(buildAtLoad, 200);
+  };
+  if (document.readyState === 'complete') setTimeout(whenIdle, 0);
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 /** The panel shown now (from 0). */
