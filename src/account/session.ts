@@ -123,6 +123,9 @@ export async function login(origin: string = 'login'): Promise<void> {
   );
 }
 
+/** The fields a logout empties. */
+const SECRET_FIELDS = 'input[type=password], input[autocomplete~="cc-number"]';
+
 /** True when the body is JSON, whatever it holds. */
 export function isJSON(body: string): boolean {
   try {
@@ -146,12 +149,11 @@ export async function getLoggedOut(): Promise<void> {
           serverError();
           return;
         }
-        // The password stays behind in neither login form: on a shared phone it would let the
-        // next person log straight back into this account. The e-mail address stays.
-        for (const f of Object.values(LOGIN_FIELDS)) {
-          const field = input(f.password);
-          if (field) field.value = '';
-        }
+        // Nothing secret stays behind in a field for the next person at a shared phone: every
+        // masked field (the passwords of both login forms, of the password change and of the
+        // guest account, the card ID) and the card number are emptied. The e-mail address and
+        // everything else typed stay.
+        for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
         changePage('page_login', 'slide');
         setHeaderButton('login');
       },
