@@ -29,7 +29,7 @@ export default defineConfig({
   ],
   webServer: (Object.entries(PORTS) as [keyof typeof PORTS, number][]).map(([name, port]) => ({
     command: `npx tsx demo-service/main.ts`,
-    env: { PORT: String(port), DIST_DIR: `dist-${name}`, DEMO_LIST_HOSTILE_FIXTURES: '1' },
+    env: { PORT: String(port), DIST_DIR: `dist-${name}`, DEMO_LIST_HOSTILE_FIXTURES: '1', DEMO_TEST_AIDS: '1' },
     url: `http://127.0.0.1:${port}/mobileservices/userlogincheck.php`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,

@@ -31,6 +31,8 @@ export interface DemoSettings {
   readonly sessionIdleMs: number;
   /** Links to the hostile rendering fixtures in the "More" menu (the browser tests turn them on). */
   readonly listHostileFixtures: boolean;
+  /** The test aids that set up a customer of a test's own (`demo_customer.php`); the browser tests turn them on. */
+  readonly testAids: boolean;
   /** Products per page of a listing. */
   readonly pageSize: number;
   /** The store's own (fictional) contact details, used in service-written pages. */
@@ -55,6 +57,7 @@ export const settings: DemoSettings = {
   secureCookie: envFlag('DEMO_SECURE_COOKIE', false),
   sessionIdleMs: 4 * 60 * 60 * 1000,
   listHostileFixtures: envFlag('DEMO_LIST_HOSTILE_FIXTURES', false),
+  testAids: envFlag('DEMO_TEST_AIDS', false),
   pageSize: 4,
   store: {
     name: 'Tavrel Heraldry',

@@ -109,7 +109,11 @@ export const orders: Order[] = [
     salestax: 0,
     deposit: 200,
     payOption: 1,
-    payments: [{ date: '2025-03-14', amount: 200, approvalstatus: 'Approved' }],
+    // The second payment is still with the card processor (no status yet).
+    payments: [
+      { date: '2025-03-14', amount: 200, approvalstatus: 'Approved' },
+      { date: '2025-04-14', amount: 100, approvalstatus: null },
+    ],
     sample: {
       name: 'Family Coat of Arms Wall Plaque',
       small: { file: 'TV-10452-sample.jpg', art: { motif: 'arms', seed: 'plaque-ashdown' } },

@@ -6,8 +6,10 @@ import { cartModule } from './cart';
 import { accountModule } from './account';
 import { catalogueModule } from './catalogue';
 import { checkoutModule } from './checkout';
+import { demoCustomerModule } from './demo-customer';
 import { demoEchoModule } from './demo-echo';
 import { loginModule } from './login';
+import { ordersModule } from './orders';
 
 export type ServiceModule = (app: FastifyInstance) => void;
 
@@ -17,5 +19,7 @@ export const serviceModules: readonly ServiceModule[] = [
   accountModule, // login, logout, device, registration, passwords, dashboard, inbox
   cartModule, // addtocart.php, mycart.php
   checkoutModule, // checkout.php, session.php
+  ordersModule, // order history and detail, payments, payment history, address update
   demoEchoModule, // demo_echo.php (test aid)
+  demoCustomerModule, // demo_customer.php (test aid, only with DEMO_TEST_AIDS)
 ];

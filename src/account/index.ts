@@ -21,7 +21,7 @@ import { getChangePassword, getForgotPassword, getRegister, register, resetPassw
 import { accountHeading as heading, defineAccountScreens } from '../screens/account';
 import { getDashboard, getLoggedOut, getLogin, greetingText, login } from './session';
 
-export { checkLoggedIn, loggedIn, writeGreeting, getLogin, login, getLoggedOut } from './session';
+export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut } from './session';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';
 

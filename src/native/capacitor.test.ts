@@ -55,7 +55,9 @@ describe('the phone bridge on a phone', () => {
     const { initBridge, bridge } = await import('./index');
     let done = false;
     const init = initBridge().then(() => (done = true));
-    await vi.waitFor(() => expect(resolveStatus).not.toBeNull());
+    // The bridge's module and its plugins load on demand: a cold load on a busy machine can take
+    // longer than the default wait of one second.
+    await vi.waitFor(() => expect(resolveStatus).not.toBeNull(), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 10));
     expect(done).toBe(false);
     answerStatus({ connected: true, connectionType: 'wifi' });
@@ -82,7 +84,7 @@ describe('the plugins behind the phone bridge', () => {
     const { initBridge, bridge } = await import('./index');
     resolveStatus = null;
     const init = initBridge();
-    await vi.waitFor(() => expect(resolveStatus).not.toBeNull());
+    await vi.waitFor(() => expect(resolveStatus).not.toBeNull(), { timeout: 10_000 });
     answerStatus({ connected: true, connectionType: 'wifi' });
     await init;
     expect(pluginCalls).toEqual([]);

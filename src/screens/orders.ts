@@ -1,0 +1,195 @@
+import { html, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import { fieldGroup, formField, type FieldSpec } from '../app/form';
+import { runOperation } from '../app/operations';
+import { accountHeading } from './account';
+import { defineScreen, run } from './registry';
+
+/**
+ * The order screens: the order history and an order's detail, the orders with a balance, the
+ * payment screen, the payment history and the shipping address update. Their slots (elements
+ * with the system's ids) are filled by the orders subsystem; what the templates need from it
+ * (the greeting text, the amount field's reaction) comes in as arguments.
+ */
+export interface OrderScreenHooks {
+  /** The greeting slot's text at the time the screen is drawn ("User Name |" or "Hello NAME |"). */
+  readonly greeting: () => string;
+  /** Each keystroke in the payment screen's amount field. */
+  readonly onAmountInput: (field: HTMLInputElement) => void;
+}
+
+const submitTo =
+  (name: string) =>
+  (e: Event): void => {
+    e.preventDefault();
+    runOperation(name);
+  };
+
+function heads(...labels: string[]): TemplateResult {
+  return html`<thead>
+    <tr>
+      ${labels.map((l) => html`<th scope="col">${l}</th>`)}
+    </tr>
+  </thead>`;
+}
+
+export function defineOrderScreens(hooks: OrderScreenHooks): void {
+  /** The account heading with the greeting slot (`user_name`) and "Logout". */
+  const heading = (title: string): TemplateResult => accountHeading(title, hooks.greeting());
+
+  defineScreen(
+    'page_order_history',
+    () => html`
+      ${heading('Order History')}
+      <table class="orders-table">
+        ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Detail')}
+        <tbody id="order_history_rows"></tbody>
+      </table>
+    `,
+  );
+
+  defineScreen(
+    'page_order_history_detail',
+    () => html`
+      ${heading('Order Detail')}
+      <table class="orders-table">
+        ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
+        <tbody id="ohd_summary"></tbody>
+      </table>
+      <div class="ohd-blocks">
+        <section class="ohd-block" aria-labelledby="ohd_shipping_head">
+          <h3 id="ohd_shipping_head">Shipping Info.</h3>
+          <p id="ohd_shipping" class="ohd-lines"></p>
+          <div id="ohd_update"></div>
+        </section>
+        <section class="ohd-block" aria-labelledby="ohd_billing_head">
+          <h3 id="ohd_billing_head">Billing Info.</h3>
+          <p id="ohd_billing" class="ohd-lines"></p>
+        </section>
+      </div>
+      <table class="orders-table ohd-items">
+        ${heads('Item', 'Qty', 'Price', 'Total')}
+        <tbody id="ohd_items"></tbody>
+      </table>
+      <div class="cart-row"><span>Sub-Total</span><span id="ohd_subtotal"></span></div>
+      <div class="cart-row"><span>Taxes</span><span id="ohd_taxes"></span></div>
+      <div class="cart-row cart-total"><span>Total Purchase</span><span id="ohd_total"></span></div>
+    `,
+  );
+
+  defineScreen(
+    'page_make_payment',
+    () => html`
+      ${heading('Make a Payment')}
+      <table class="orders-table">
+        ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
+        <tbody id="make_payment_rows"></tbody>
+      </table>
+    `,
+  );
+
+  const onAmount = (e: Event): void => {
+    if (e.currentTarget instanceof HTMLInputElement) hooks.onAmountInput(e.currentTarget);
+  };
+
+  // The choices are a group of this form alone: another screen's radios of the same name
+  // never take the choice away.
+  defineScreen(
+    'page_make_payment_detail',
+    () => html`
+      ${heading('Make a Payment')}
+      <table class="orders-table">
+        ${heads('Date', 'Order#', 'Total Purchase', 'Bal Due')}
+        <tbody id="mpd_summary"></tbody>
+      </table>
+      <section class="mpd-section" aria-labelledby="mpd_card_head">
+        <h3 id="mpd_card_head">Credit Card</h3>
+        <p id="mpd_card"></p>
+      </section>
+      <form class="mpd-section" aria-labelledby="mpd_pay_head" novalidate @submit=${submitTo('processRemainingPayment')}>
+        <h3 id="mpd_pay_head">Make a Payment</h3>
+        <input type="hidden" id="payment_order_id" name="payment_order_id" value="" />
+        <div class="mpd-choice">
+          <input type="radio" id="paychoice_bal" name="paychoice" value="rembalance" checked />
+          <label for="paychoice_bal">Pay Remaining Balance</label>
+          <span id="mpd_balance" class="mpd-amount"></span>
+        </div>
+        <div class="mpd-choice">
+          <input type="radio" id="paychoice_custom" name="paychoice" value="custom" />
+          <label for="paychoice_custom">Pay Different Amount</label>
+          <span class="mpd-amount"
+            ><span aria-hidden="true">$</span
+            ><input
+              type="text"
+              id="customamt"
+              name="customamt"
+              inputmode="decimal"
+              autocomplete="off"
+              aria-label="Different amount in dollars"
+              @input=${onAmount}
+          /></span>
+        </div>
+        <div class="button-row">
+          <button type="button" class="btn secondary" @click=${run('getBack', 'make_payment')}>Cancel</button>
+          <button type="submit" id="process_payment" class="btn">Process Payment</button>
+        </div>
+      </form>
+    `,
+  );
+
+  defineScreen(
+    'page_payment_history',
+    () => html`
+      ${heading('Payment History')}
+      <table class="orders-table">
+        ${heads('Date', 'Order#', 'Payment Status', 'Payment Amount')}
+        <tbody id="payment_history_rows"></tbody>
+      </table>
+    `,
+  );
+
+  // Before the first fill the state list holds one entry; the fill replaces it with the states.
+  // (Set once the list above it has been drawn.)
+  const pleaseSelect = ref((e) => {
+    const select = e?.closest('form')?.querySelector<HTMLSelectElement>('#update_shipping_state');
+    if (select && select.options.length === 0) select.add(new Option('Please select', ''));
+  });
+
+  const phonePart = (id: string, maxlength: number, ariaLabel: string, autocomplete: string, next: string): FieldSpec => ({
+    id,
+    label: '',
+    kind: 'tel',
+    keypad: 'numeric',
+    maxlength,
+    ariaLabel,
+    autocomplete: `shipping ${autocomplete}`,
+    next,
+  });
+
+  defineScreen(
+    'update_address',
+    () => html`
+      <form class="account-form update-form" novalidate @submit=${submitTo('updateAddress')}>
+        ${formField({ id: 'update_first_name', label: 'First Name :', autocomplete: 'shipping given-name', required: true })}
+        ${formField({ id: 'update_last_name', label: 'Last Name :', autocomplete: 'shipping family-name', required: true })}
+        ${fieldGroup(
+          'Phone :',
+          true,
+          [
+            phonePart('update_shipping_phonearea', 3, 'Area code', 'tel-area-code', 'update_shipping_phoneprefix'),
+            phonePart('update_shipping_phoneprefix', 3, 'Phone prefix', 'tel-local-prefix', 'update_shipping_phonesuffix'),
+            phonePart('update_shipping_phonesuffix', 4, 'Phone line number', 'tel-local-suffix', 'update_address1'),
+          ],
+          'phone-field',
+        )}
+        ${formField({ id: 'update_address1', label: 'Address :', autocomplete: 'shipping address-line1', required: true })}
+        ${formField({ id: 'update_address2', label: '', ariaLabel: 'Address, second line', autocomplete: 'shipping address-line2' })}
+        ${formField({ id: 'update_shipping_city', label: 'City :', autocomplete: 'shipping address-level2', required: true })}
+        ${formField({ id: 'update_shipping_state', label: 'State :', kind: 'select', autocomplete: 'shipping address-level1', required: true })}
+        ${formField({ id: 'update_shipping_zipcode', label: 'Zipcode :', keypad: 'numeric', autocomplete: 'shipping postal-code', required: true })}
+        <input type="hidden" id="update_order_id" name="update_order_id" value="" />
+        <button type="submit" class="btn" ${pleaseSelect}>Update</button>
+      </form>
+    `,
+  );
+}
