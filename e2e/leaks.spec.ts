@@ -6,7 +6,8 @@ import { addPrints, guestPurchase, type Card } from './journeys';
 
 /**
  * What a customer's secrets leave behind on the phone. A guest buys on the payment plan (the
- * card and a password given), logs in with the new login, changes the password and logs out;
+ * card and a password given), logs in with the new login, pays on the order's balance, changes
+ * the password and logs out;
  * then no card value, password or session identifier is anywhere the app writes or shows: web
  * storage, IndexedDB, Cache Storage, the origin's files, the rows of the cache tables, the
  * console, an address asked for or navigated to, a request that is not its own, or a field
@@ -184,7 +185,7 @@ async function storageTool(context: BrowserContext, baseURL: string): Promise<Pa
   return tool;
 }
 
-test('a purchase, a login, a password change and a logout leave no card value, password or session identifier behind', async ({ page, context, baseURL }, info) => {
+test('a purchase, a login, a payment, a password change and a logout leave no card value, password or session identifier behind', async ({ page, context, baseURL }, info) => {
   test.slow();
   const email = `leaks.${info.project.name}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@guest.test`;
   const sessionIds = watchSessionIds(context);
@@ -211,6 +212,17 @@ test('a purchase, a login, a password change and a logout leave no card value, p
   await page.locator('#login_email').fill(email);
   await page.locator('#login_password').fill(FIRST_PASSWORD);
   await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
+  await expectScreen(page, 'page_dashboard');
+  // A payment on the plan order's balance.
+  await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Make a Payment', exact: true }).click();
+  await expectScreen(page, 'page_make_payment');
+  await page.locator('#make_payment_rows').getByRole('button', { name: 'Pay' }).click();
+  await expectScreen(page, 'page_make_payment_detail');
+  await page.locator('#customamt').fill('25.00');
+  await page.getByRole('button', { name: 'Process Payment' }).click();
+  await dismissAlert(page, 'Info', /\$25\.00/);
+  await expectScreen(page, 'page_make_payment');
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
   await expectScreen(page, 'page_dashboard');
   await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Change Password', exact: true }).click();
   await expectScreen(page, 'page_change_password');
