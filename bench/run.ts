@@ -1,6 +1,8 @@
 /**
  * `npm run bench`: builds the app, serves it on the demo service, and prints performance
  * figures beside their budgets. Figures are printed, never asserted: machines here are shared.
+ * Then the hardening figures, summed from what the unit and browser tests record
+ * (figures-run.ts; BENCH_FIGURES=0 leaves them out).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import { hardeningFigures } from './figures-run.ts';
 
 const ROOT = process.cwd();
 const DIST = join(ROOT, 'dist-bench');
@@ -190,6 +193,8 @@ async function main(): Promise<void> {
   } finally {
     server.kill();
   }
+  // After the timings, so that the test runs do not slow them down.
+  if (process.env['BENCH_FIGURES'] !== '0') hardeningFigures(ROOT);
 }
 
 main().catch((e: unknown) => {
