@@ -29,7 +29,8 @@ export default defineConfig({
   ],
   webServer: (Object.entries(PORTS) as [keyof typeof PORTS, number][]).map(([name, port]) => ({
     command: `npx tsx demo-service/main.ts`,
-    env: { PORT: String(port), DIST_DIR: `dist-${name}`, DEMO_LIST_HOSTILE_FIXTURES: '1', DEMO_TEST_AIDS: '1' },
+    // All browser tests log in from one address: its wrong logins must not slow the others down.
+    env: { PORT: String(port), DIST_DIR: `dist-${name}`, DEMO_LIST_HOSTILE_FIXTURES: '1', DEMO_TEST_AIDS: '1', DEMO_LOGIN_FREE_ATTEMPTS: '100000' },
     url: `http://127.0.0.1:${port}/mobileservices/userlogincheck.php`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,

@@ -22,7 +22,8 @@ function isFolder(path: string | null | undefined): path is string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // The logger prints request lines only, never bodies (cards, passwords).
-  const app = Fastify({ logger: opts.logger ?? false });
+  // No body of any kind above 256 KB (the forms' own limit): larger ones are refused with 413.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 256 * 1024 });
 
   await app.register(fastifyCookie);
   // Form bodies are decoded by the URL standard's rules, the ones the app

@@ -12,6 +12,11 @@ function envFlag(name: string, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
 }
 
+function envCount(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export interface DemoSettings {
   /** Login of the seeded demo customer, printed at start. */
   readonly demoEmail: string;
@@ -35,6 +40,8 @@ export interface DemoSettings {
   readonly testAids: boolean;
   /** Products per page of a listing. */
   readonly pageSize: number;
+  /** Wrong logins one client address may make before its logins slow down. */
+  readonly loginFreeAttempts: number;
   /** The store's own (fictional) contact details, used in service-written pages. */
   readonly store: {
     readonly name: string;
@@ -59,6 +66,7 @@ export const settings: DemoSettings = {
   listHostileFixtures: envFlag('DEMO_LIST_HOSTILE_FIXTURES', false),
   testAids: envFlag('DEMO_TEST_AIDS', false),
   pageSize: 4,
+  loginFreeAttempts: envCount('DEMO_LOGIN_FREE_ATTEMPTS', 5),
   store: {
     name: 'Tavrel Heraldry',
     tollFree: '1-800-555-0147',

@@ -10,10 +10,16 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
  * A client of the demo service for its tests: one session cookie, kept from answer to answer as
  * the app's HTTP client keeps it. Paths are those under `/mobileservices/`.
  */
+let clients = 0;
+
 export function serviceClient(app: FastifyInstance) {
   let cookie = '';
+  // Each client calls from an address of its own: wrong logins slow down per address, and one
+  // test's wrong logins must not slow another test's client.
+  const remoteAddress = `10.0.${Math.floor(++clients / 250) % 250}.${clients % 250}`;
   async function send(method: 'GET' | 'POST', path: string, form?: FormFields) {
     const response = await app.inject({
+      remoteAddress,
       method,
       url: `/mobileservices/${path}`,
       ...(form ? { payload: new URLSearchParams(form as Record<string, string> | [string, string][]).toString(), headers: FORM } : {}),

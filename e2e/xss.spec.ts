@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { armScriptTrap, expectScreen, openApp, scriptTrapHits, tab, variant } from './helpers';
+import { armScriptTrap, recordRequests, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -306,4 +306,448 @@ test("the demo service's hostile fixtures: nothing runs, text stays text, option
   await expect(page.locator('#slider_heading')).toHaveText(`<img src=x onerror="window.__xssFired='product-name'"> Test Blade "quoted" & 'apos'`);
   await page.waitForTimeout(300);
   expect(await ran()).toEqual([]);
+});
+
+/** The bars' controls of the shown screen (tabs, back, header button) whose middle another element covers. */
+async function coveredBarControls(page: Page): Promise<string[]> {
+  return visibleScreen(page).evaluate((screen) => {
+    const covered: string[] = [];
+    for (const c of Array.from(screen.querySelectorAll<HTMLElement>('.tabbar button, .bar button'))) {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!top || !c.contains(top)) covered.push(`${c.textContent?.trim() || c.getAttribute('aria-label')} under ${top?.outerHTML.slice(0, 80)}`);
+    }
+    return covered;
+  });
+}
+
+/** A content page of the given markup, opened from a link on the "More" screen. */
+async function contentPageOf(page: Page, markup: string): Promise<void> {
+  await page.route('**/mobileservices/page.php?*', (r) =>
+    new URL(r.request().url()).searchParams.get('page') === 'markup' ? r.fulfill({ json: { data: { error: 0, title: 'Markup', content: markup } } }) : r.fallback(),
+  );
+  await page.route('**/mobileservices/more.php', (r) => r.fulfill(html(`<a onclick="getPage('markup')">Open</a>`)));
+  await openApp(page);
+  await tab(page, 'More').click();
+  await page.locator('#content_more').getByRole('link', { name: 'Open' }).click();
+  await expectScreen(page, 'page_static');
+  await expect(page.locator('#static_title')).toHaveText('Markup');
+}
+
+test.describe('service text neither navigates nor covers the app', () => {
+  test('an SVG link opens a web address outside the app, and one to a service path sends nothing', async ({ page, context }) => {
+    const ran = await watch(page);
+    const logouts = recordRequests(page, 'userlogout.php');
+    await context.route('https://elsewhere.example/**', (r) => r.fulfill(html('<p>elsewhere</p>')));
+    const svgLink = (attr: string, label: string) => `<p><svg width="240" height="44"><a ${attr}><text x="4" y="28">${label}</text></a></svg></p>`;
+    await contentPageOf(
+      page,
+      svgLink('xlink:href="https://elsewhere.example/phish"', 'Phish') +
+        svgLink('xlink:href="/mobileservices/userlogout.php"', 'Xlink logout') +
+        svgLink('href="/mobileservices/userlogout.php"', 'Plain logout') +
+        `<p><img src="/data/blank.png" usemap="#m" width="200" height="44" alt="map"><map name="m"><area shape="rect" coords="0,0,200,44" href="/mobileservices/userlogout.php" alt="Area logout"></map></p>`,
+    );
+    const appURL = page.url();
+    const popup = context.waitForEvent('page');
+    await page.locator('#pagecontent svg text', { hasText: 'Phish' }).click();
+    expect((await popup).url()).toBe('https://elsewhere.example/phish');
+    expect(page.url()).toBe(appURL);
+    for (const label of ['Xlink logout', 'Plain logout']) await page.locator('#pagecontent svg text', { hasText: label }).click();
+    await page.locator('#pagecontent img[alt="map"]').click();
+    await page.waitForTimeout(300);
+    expect(logouts.count()).toBe(0);
+    expect(page.url()).toBe(appURL);
+    await expectScreen(page, 'page_static');
+    // The one page opened is the web address, outside the app.
+    expect(context.pages()).toHaveLength(2);
+    expect(await ran()).toEqual(['popup https://elsewhere.example/phish']);
+  });
+
+  test('a fixed or absolute box of service text stays inside its area: the bars can still be tapped', async ({ page }) => {
+    const ran = await watch(page);
+    await contentPageOf(
+      page,
+      `<p>Before</p><div style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(200 0 0)">fixed cover</div>` +
+        `<div style="position: absolute; top: -2000px; left: 0; width: 100vw; height: 5000px; z-index: 99999; background: rgb(0 0 200)">absolute cover</div>` +
+        `<p style="margin-top: -3000px; height: 6000px">pulled up</p>`,
+    );
+    expect(await coveredBarControls(page)).toEqual([]);
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_more');
+    await page.goBack();
+    await expectScreen(page, 'page_static');
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    expect(await ran()).toEqual([]);
+  });
+});
+
+// ---- Every place that shows service HTML -------------------------------------------------------
+
+/**
+ * Link tricks of our own, beside the corpus. The calls the app must run all open "About Us";
+ * every call that must not run names an argument of its own ("evil-…"), so that a run would show
+ * as a request the test does not expect.
+ */
+const LINK_TRICKS = [
+  `<a onclick="getPage('about')">a written call</a>`,
+  `<a href="javascript:getPage('about')">a javascript: call</a>`,
+  `<a href="&#106;avascript:getPage(&#39;about&#39;)">a call written in entities</a>`,
+  `<a href="java&#9;scr&#10;ipt:getPage('about')">a call with a tab and a newline in its scheme</a>`,
+  `<svg width="200" height="20"><a xlink:href="javascript:getPage('about')"><text y="14">an SVG call</text></a></svg>`,
+  `<map name="tv-trick-map"><area shape="rect" coords="0,0,40,20" href="javascript:getPage('about')" alt="an area call"></map><img src="/data/blank.png" usemap="#tv-trick-map" width="40" height="20" alt="">`,
+  `<a onclick="getPage('evil-1'); getPage('evil-1b')">two calls</a>`,
+  `<a onclick="getPage('evil-2');alert(2)">code after an allowed call</a>`,
+  `<a href="javascript:getPage('evil-3')//';alert(3)">a comment that hides code</a>`,
+  `<a onclick="getP\\u0061ge('evil-4')">a name in unicode escapes</a>`,
+  `<a onclick="getPage(\`evil-5\`)">backticks</a>`,
+  `<a onclick="getPage(\u2018evil-6\u2019)">typographic quotes</a>`,
+  `<a onclick="getLoggedOut()">an operation of the app that fragments may not run</a>`,
+  `<a onclick="userLogout('evil-7')">an unknown name</a>`,
+  `<a onclick="getPage(getPage('evil-8'))">a nested call</a>`,
+  `<a onclick="getProducts('evil-9', getPage('evil-9b'))">a call as an argument</a>`,
+  `<a href="&#x6A;avascript&#x3A;getProducts('evil-10');alert(10)">entities and code after</a>`,
+  `<a href="  java\tscript:\nalert(11)">javascript: with tabs and newlines</a>`,
+  `<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxMik8L3NjcmlwdD4=">a data: link</a>`,
+  `<a href="vbscript:msgbox(13)">a vbscript: link</a>`,
+  `<a href="/mobileservices/userlogout.php">a service path</a>`,
+  `<a href="//elsewhere.example/phish">a scheme-relative address</a>`,
+  `<a href="#screens">a page anchor</a>`,
+  `<svg width="200" height="20"><a xlink:href="https://elsewhere.example/phish"><text y="14">an SVG web link</text></a></svg>`,
+  `<svg width="200" height="20"><a xlink:href="/mobileservices/userlogout.php"><text y="14">an SVG service path</text></a></svg>`,
+  `<svg width="200" height="20"><a href="javascript:getProducts('evil-14');alert(14)"><text y="14">an SVG link with code</text></a></svg>`,
+  `<svg><use xlink:href="https://elsewhere.example/sprite.svg#x"></use><use href="data:image/svg+xml,%3Csvg id='x' xmlns='http://www.w3.org/2000/svg'%3E%3Ca href='javascript:alert(15)'%3E%3Ctext%3Eu%3C/text%3E%3C/a%3E%3C/svg%3E#x"></use></svg>`,
+  `<svg width="200" height="20"><a><animate attributeName="href" values="javascript:alert(16)" /><set attributeName="href" to="https://elsewhere.example/" /><text y="14">an animated address</text></a></svg>`,
+  `<meta http-equiv="refresh" content="0;url=https://elsewhere.example/">`,
+  `<base href="https://elsewhere.example/">`,
+  `<iframe srcdoc="<script>parent.__xssFired='srcdoc'</script>"></iframe>`,
+  `<p style="background: url(javascript:alert(17))">CSS url(javascript:)</p>`,
+  `<p style="background-image: url(https://elsewhere.example/track.png)">a CSS tracking picture</p>`,
+  `<img src="https://elsewhere.example/pixel.gif" alt="a tracking picture">`,
+  `<form id="cartadd"><input name="qty" value="999"></form><img name="getElementById"><img id="screens"><b id="pd_quantity">ids of the app</b><a id="login_email" name="settings">more ids</a>`,
+  `<div style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(200 0 0 / .5)">a cover</div>`,
+];
+
+/** Everything hostile at once: each payload in its own box, the written calls first. */
+const ALL_HOSTILE = [...LINK_TRICKS, ...PAYLOADS].map((p, i) => `<div class="xss-case" data-case="${i}">${p}</div>`).join('\n');
+
+const ENTRY = `<p><a class="entry" onclick="getPage('xss-place')">page</a> <a class="entry" onclick="getProducts('xss-place')">listing</a> <a class="entry" onclick="getCategoryDetail('xss-place')">category</a> <a class="entry" onclick="getProductDetail('XSS-PLACE', 3)">product</a></p>`;
+
+/** One place of the app that shows service HTML. Checkout and orders screens join as rows. */
+interface Place {
+  name: string;
+  /** The screen that shows it, and the containers holding the service's HTML. */
+  screen: string;
+  area: string;
+  /** Option controls are allowed there. */
+  controls?: boolean;
+  /** Routes the service so that this place holds the markup (and the Regions screen the entry links). */
+  serve(page: Page, markup: string): Promise<unknown>;
+  /** From the home screen, brings the place up (online, or offline from the cache). */
+  open(page: Page): Promise<void>;
+  /** Kept by the offline cache: shown once more from it after a restart without network. */
+  cached: boolean;
+}
+
+const json = (data: Record<string, unknown>) => ({ json: { data } });
+
+async function viaEntry(page: Page, which: 'page' | 'listing' | 'category' | 'product'): Promise<void> {
+  await tab(page, 'Regions').click();
+  await expectScreen(page, 'page_regions');
+  await page.locator('#content_regions .entry', { hasText: which }).click();
+}
+
+const menu = (name: 'Regions' | 'Categories' | 'More', path: string, screen: string, slot: string): Place => ({
+  name: `the ${name} menu`,
+  screen,
+  area: `#${slot}`,
+  cached: true,
+  serve: (page, markup) => page.route(`**/mobileservices/${path}`, (r) => r.fulfill(html(markup))),
+  open: async (page) => {
+    await tab(page, name).click();
+  },
+});
+
+const listing = (markup: string) => ({
+  error: 0,
+  tag: { name: 'Hostile', group: 'region' },
+  tag_id: 3,
+  category: 'xss-place',
+  previous: -1,
+  next: -1,
+  desc_long: markup,
+  desc_long_details: markup,
+  contries_included: 'Nowhere',
+  coat_of_arms: { url: '/data/blank.png' },
+  products: [1, 2].map((i) => ({ inventory_id: `XSS-P${i}`, name: `Product ${i}`, region: '', short_description: markup, image_url: '', price: { discount: 0 }, a31: '2', a32: '1.00' })),
+});
+
+const PLACES: Place[] = [
+  menu('Regions', 'regions.php', 'page_regions', 'content_regions'),
+  menu('Categories', 'categories.php', 'page_categories', 'content_categories'),
+  menu('More', 'more.php', 'page_more', 'content_more'),
+  {
+    name: 'a content page',
+    screen: 'page_static',
+    area: '#pagecontent',
+    cached: true,
+    serve: async (page, markup) => {
+      await page.route('**/mobileservices/regions.php', (r) => r.fulfill(html(ENTRY)));
+      await page.route('**/mobileservices/page.php?*', (r) =>
+        new URL(r.request().url()).searchParams.get('page') === 'xss-place' ? r.fulfill(json({ error: 0, title: 'Hostile', content: markup })) : r.fallback(),
+      );
+    },
+    open: (page) => viaEntry(page, 'page'),
+  },
+  {
+    name: 'the listing descriptions',
+    screen: 'page_product_listing',
+    area: '#desc_long, #ls_products .pl-short',
+    cached: true,
+    serve: async (page, markup) => {
+      await page.route('**/mobileservices/regions.php', (r) => r.fulfill(html(ENTRY)));
+      await page.route('**/mobileservices/get_products.php', (r) => r.fulfill(json(listing(markup))));
+    },
+    open: (page) => viaEntry(page, 'listing'),
+  },
+  {
+    name: 'the category detail',
+    screen: 'page_category_detail',
+    area: '#cd_category_detail',
+    cached: false,
+    serve: async (page, markup) => {
+      await page.route('**/mobileservices/regions.php', (r) => r.fulfill(html(ENTRY)));
+      await page.route('**/mobileservices/get_category_detail.php', (r) => r.fulfill(json(listing(markup))));
+    },
+    open: (page) => viaEntry(page, 'category'),
+  },
+  {
+    name: 'the product description and options',
+    screen: 'page_product_detail',
+    area: '#pd_description, #cartadd .pd-option',
+    controls: true,
+    cached: true,
+    serve: async (page, markup) => {
+      await page.route('**/mobileservices/regions.php', (r) => r.fulfill(html(ENTRY)));
+      const slots = ['option1', 'option2', 'option3', 'input1', 'input2', 'input3', 'input4'];
+      await page.route('**/mobileservices/get_product_detail.php', (r) =>
+        r.fulfill(
+          json({
+            error: 0,
+            tag: { name: 'Hostile' },
+            inventory_id: 'XSS-PLACE',
+            inventory: { name: 'Hostile product', images: [], a29: '2', a30: '1.00', a31: '2', a32: '1.00' },
+            price: { discount: 0 },
+            description: markup,
+            ...Object.fromEntries(slots.map((s) => [s, markup])),
+          }),
+        ),
+      );
+    },
+    open: (page) => viaEntry(page, 'product'),
+  },
+  {
+    name: 'the cart items',
+    screen: 'page_mycart',
+    area: '#page_mycart .cart-item-options',
+    cached: false,
+    serve: (page, markup) =>
+      page.route('**/mobileservices/mycart.php?action=display', (r) =>
+        r.fulfill(
+          json({
+            items: [1, 2].map((i) => ({ cart_id: `c${i}`, name: `Item ${i}`, inventory_options: markup, a31: '2', a32: '1.00' })),
+            taxcost: '$0.00',
+            shipping_zipcode: '30301',
+            coupon: [false, ''],
+          }),
+        ),
+      ),
+    open: async (page) => {
+      await tab(page, 'My Cart').click();
+    },
+  },
+  {
+    name: 'the plan items',
+    screen: 'page_mycart_plan',
+    area: '#plan_items .cart-item-options',
+    cached: false,
+    serve: async (page, markup) => {
+      await PLACES.find((p) => p.screen === 'page_mycart')?.serve(page, markup);
+      await page.route('**/mobileservices/mycart.php', (r) =>
+        r.request().method() === 'POST' && (r.request().postData() ?? '').includes('paymentPlanAction')
+          ? r.fulfill(
+              json({
+                items: [{ name: 'Item', inventory_options: markup, qty: 1, inventory_price: '$850', final_sellprice: '$850' }],
+                subtotal: '$850',
+                taxcost: '$0.00',
+                coupon: [false, ''],
+                total: '$850',
+                total_num: 850,
+                total_20_per: '170.00',
+                total_35_per: '297.50',
+                active_duty: 0,
+                payment_option: 'plan',
+              }),
+            )
+          : r.fallback(),
+      );
+    },
+    open: async (page) => {
+      await tab(page, 'My Cart').click();
+      await expectScreen(page, 'page_mycart');
+      await visibleScreen(page).getByRole('button', { name: 'Checkout' }).click();
+    },
+  },
+  {
+    name: 'an inbox message body',
+    screen: 'page_inbox_message',
+    area: '#inbox_message_div',
+    cached: false,
+    serve: async (page, markup) => {
+      await page.route('**/mobileservices/userlogincheck.php', (r) => r.fulfill(json({ loggedin: 1, username: 'Ada' })));
+      await page.route('**/mobileservices/account.php?action=emaildash', (r) =>
+        r.fulfill(json({ messages: [{ emaillogid: '5', joinfakeorderid: '1001', nicemsgdate: '24 Dec', subject: 'Hostile', readstatus: 'unread' }] })),
+      );
+      await page.route('**/mobileservices/account.php?action=msgdetail*', (r) =>
+        r.fulfill(json({ message: { subject: 'Hostile', nicemsgdate: '24 Dec', fromname: 'Store', fromemail: 'store@tavrel.example', recipname: 'Ada', recipemail: 'ada@tavrel.example', message: markup } })),
+      );
+    },
+    open: async (page) => {
+      await page.locator('#home .header_btn_abs button').click();
+      await expectScreen(page, 'page_dashboard');
+      await visibleScreen(page).getByRole('button', { name: 'Your Updates' }).click();
+      await expectScreen(page, 'page_inbox');
+      await visibleScreen(page).getByRole('button', { name: 'Hostile' }).click();
+    },
+  },
+];
+
+/**
+ * Counts what the service's HTML at a place did: scripts run, navigations away, requests to
+ * other origins, operations other than the written ones, bar controls covered. Every link and
+ * call of the place is activated (a click, and Enter where the listener gives a link its keys).
+ */
+async function attackPlace(page: Page, place: Place, ran: () => Promise<string[]>, offline: boolean): Promise<Record<string, string[]>> {
+  const appOrigin = new URL(page.url()).origin;
+  const appURL = page.url();
+  const foreign: string[] = [];
+  const service: string[] = [];
+  let afterTaps = false;
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (/^(data|blob):/.test(u.protocol)) return;
+    if (u.origin !== appOrigin) foreign.push(r.url());
+    else if (afterTaps && u.pathname.includes('/mobileservices/')) service.push(`${u.pathname.split('/').pop()}${u.search}`);
+  });
+  const navigations: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && f.url() !== appURL) navigations.push(f.url());
+  });
+  await place.open(page);
+  await expectScreen(page, place.screen);
+  await expect(page.locator(place.area).first()).toBeAttached();
+  const executable = await executableLeft(page, place.area, place.controls === true);
+  const covered = await coveredBarControls(page);
+  afterTaps = true;
+  const tapped = await page.locator(place.area).evaluateAll((roots) => {
+    const targets = roots.flatMap((r) => Array.from(r.querySelectorAll('a, area, [data-tv-op], [role="link"], svg text')));
+    for (const t of targets) {
+      t.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      t.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    }
+    return targets.length;
+  });
+  expect(tapped).toBeGreaterThan(LINK_TRICKS.length);
+  // The written calls open "About Us": online it is fetched, offline it is looked up in the cache.
+  if (!offline) await expect.poll(() => service.some((s) => s === 'page.php?page=about')).toBe(true);
+  await page.waitForTimeout(500);
+  // Web links open outside the app (the bridge's window.open, stubbed here): only web addresses
+  // of other sites, never the app's own origin or its service.
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  return {
+    ran: await ran(),
+    openedInsteadOfWeb: opened.filter((u) => !/^https?:\/\/[^/]/.test(u) || new URL(u).origin === appOrigin),
+    navigations,
+    foreign,
+    operations: service.filter((s) => s !== 'page.php?page=about'),
+    executable,
+    covered,
+  };
+}
+
+const NOTHING = { ran: [], openedInsteadOfWeb: [], navigations: [], foreign: [], operations: [], executable: [], covered: [] };
+
+test.describe('hostile HTML in every place that shows service HTML', () => {
+  test.beforeEach(({ page: _page }, info) => {
+    test.skip(variant(info) === 'nodevice', 'the phone builds; without the bridge there is no offline cache to read back');
+  });
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const place of PLACES) {
+    test(`${place.name}${place.cached ? ', and read back from the cache offline' : ''}`, async ({ page, context }) => {
+      await context.route(/elsewhere\.example/, (r) => r.abort('blockedbyclient'));
+      const ran = await watch(page);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = (u?: string | URL) => (w.__opened.push(String(u)), null);
+      });
+      await place.serve(page, ALL_HOSTILE);
+      await openApp(page);
+      expect(await attackPlace(page, place, ran, false)).toEqual(NOTHING);
+      if (!place.cached) return;
+      // The place's copy is in the cache (the offline copy of a listing or product has come
+      // back and been written) once the place shows without network; then the app restarts.
+      await page.waitForLoadState('networkidle');
+      await tab(page, 'Home').click();
+      await context.setOffline(true);
+      await place.open(page);
+      await expectScreen(page, place.screen);
+      await context.setOffline(false);
+      await page.reload();
+      await expect(page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/);
+      // The new page's database has the persistent store back from the old page's one.
+      await expect
+        .poll(() => page.evaluate(() => (performance.getEntriesByName('cache-database-open')[0] as PerformanceMark | undefined)?.detail ?? null))
+        .toBe('persistent');
+      await context.setOffline(true);
+      expect(await attackPlace(page, place, ran, true)).toEqual(NOTHING);
+    });
+  }
+});
+
+test.describe('a huge answer in every place that shows service HTML', () => {
+  test.beforeEach(({ page: _page }, info) => {
+    test.skip(variant(info) === 'nodevice', 'the phone builds');
+  });
+  test.describe.configure({ timeout: 90_000 });
+
+  // 5 MB of one run without spaces (as inline picture data looks) and 5 MB of markup in every
+  // fragment of the answer: each place shows at most the bound (256 K characters) of them all,
+  // the page does not scroll sideways, and the bars still answer a tap.
+  const A = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const RUN = Array.from({ length: 5 * 1024 * 1024 }, (_, i) => A[(i * 7919 + ((i * i) % 65521)) % 64]).join('');
+  const MARKUP = '<p><b>bold</b> <i>and</i> <a onclick="getPage(\'about\')">about</a></p>'.repeat(Math.ceil((5 * 1024 * 1024) / 70));
+  for (const place of PLACES) {
+    for (const [kind, markup] of [
+      ['a 5 MB run without spaces', RUN],
+      ['5 MB of markup', MARKUP],
+    ] as const) {
+      test(`${place.name}: ${kind}`, async ({ page }) => {
+        await place.serve(page, markup);
+        await openApp(page);
+        await place.open(page);
+        await expectScreen(page, place.screen);
+        // All the place's fragments of the answer together hold at most the bound.
+        const shown = await page.locator(place.area).evaluateAll((els) => els.reduce((n, e) => n + (e.textContent ?? '').length, 0));
+        expect(shown).toBeGreaterThan(0);
+        expect(shown).toBeLessThanOrEqual(256 * 1024);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+        expect(await coveredBarControls(page)).toEqual([]);
+        await tab(page, 'Home').click();
+        await expectScreen(page, 'home');
+      });
+    }
+  }
 });

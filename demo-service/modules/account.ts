@@ -15,6 +15,8 @@ import { PAY_OPTIONS, balanceOf, findOrderByNumber, findOrderOf, orders, ordersO
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
 import { definePictureFile } from '../pictures';
 import { renewSession } from '../session';
+import { LoginThrottle } from '../login-throttle';
+import { settings } from '../settings';
 import { loggedInCustomer } from './login';
 
 /** The e-mail syntax the app checks, checked again here. */
@@ -66,14 +68,28 @@ const UNKNOWN_HASH = hashPasswordSync(randomBytes(16).toString('base64url'));
 
 const blank = (v: string | undefined): boolean => v === undefined || v.trim() === '';
 
+/** Wrong logins slow down per client address (login-throttle.ts). */
+export const loginThrottle = new LoginThrottle({
+  freeAttempts: settings.loginFreeAttempts,
+  firstWaitMs: 1000,
+  maxWaitMs: 60_000,
+  forgetAfterMs: 15 * 60_000,
+});
+
 async function userlogin(call: ServiceCall) {
+  const address = call.request.ip;
+  // While the address waits, nothing is checked: the answer is the one of a wrong login.
+  if (loginThrottle.waitFor(address) > 0) return envelope({ loggedin: 0 });
   const email = call.form.email?.trim() ?? '';
   const password = call.form.password ?? '';
   const customer = email === '' ? undefined : findCustomerByEmail(email);
+  // Counted as wrong before the check, so that attempts sent all at once are slowed as well.
+  loginThrottle.failed(address);
   // The hash is computed whether or not the address is known, so the time
   // taken does not tell which addresses have a login.
   const ok = await verifyPassword(password, customer?.passwordHash ?? UNKNOWN_HASH);
   if (customer === undefined || !ok) return envelope({ loggedin: 0 });
+  loginThrottle.succeeded(address);
   logIn(call, customer);
   return envelope({ loggedin: 1, username: customer.firstName });
 }

@@ -131,6 +131,7 @@ function show(root: HTMLElement, id: string, shown: boolean): void {
 }
 
 function showPaymentOptions(v: PaymentOptionsView): void {
+  if (v.kind === 'unreadable') return;
   const root = paymentOptionsScreen();
   if (v.kind === 'no-orders') {
     disable_payment_option();

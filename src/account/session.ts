@@ -7,6 +7,7 @@ import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
 import { input } from '../app/dom';
+import { LatestWins } from '../app/latest';
 
 /**
  * The login state as far as the app knows it: the service's session decides, the app keeps
@@ -14,6 +15,9 @@ import { input } from '../app/dom';
  */
 
 let val = false;
+
+/** The login check, the login and the logout: the answer of the request started last stands. */
+const loginState = new LatestWins();
 
 /** The last answer of the login check; false until one arrives. */
 export function loggedIn(): boolean {
@@ -38,10 +42,15 @@ export function writeGreeting(username: string): void {
  * it is under way. Offline, or when the request fails, the last known answer is returned.
  */
 export async function checkLoggedIn(): Promise<boolean> {
+  const call = loginState.start();
   await sendRequest(
     { method: 'GET', path: 'userlogincheck.php', answer: 'json' },
     {
       success: (data) => {
+        // A check answered after a later logout or login has been answered tells of a state
+        // that no longer holds (the spinner closes with the first request to end, so a logout
+        // can be tapped while the check is still under way): the later answer stands.
+        if (!loginState.accept(call)) return;
         const state = loggedInOf(data);
         if (state === 1) {
           writeGreeting(text(data['username']));
@@ -98,11 +107,13 @@ export async function login(origin: string = 'login'): Promise<void> {
     return;
   }
 
+  const call = loginState.start();
   await sendRequest(
     { method: 'POST', path: 'userlogin.php', form: [['email', email], ['password', password]], answer: 'json' },
     {
       success: (data) => {
         const state = loggedInOf(data);
+        if (state === 1) loginState.accept(call);
         if (state === 0) {
           showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
           return;
@@ -141,6 +152,7 @@ export function isJSON(body: string): boolean {
  * the envelope's `data` object (nothing of it is read); a body that is not JSON is a failure.
  */
 export async function getLoggedOut(): Promise<void> {
+  const call = loginState.start();
   await sendRequest(
     { method: 'GET', path: 'userlogout.php', answer: 'text' },
     {
@@ -149,6 +161,8 @@ export async function getLoggedOut(): Promise<void> {
           serverError();
           return;
         }
+        loginState.accept(call);
+        val = false;
         // Nothing secret stays behind in a field for the next person at a shared phone: every
         // masked field (the passwords of both login forms, of the password change and of the
         // guest account, the card ID) and the card number are emptied. The e-mail address and

@@ -22,6 +22,9 @@ describe('payment option figures', () => {
     ['abc', 10],
     [undefined, 10],
     [700, null],
+    [1.5e308, -1.5e308], // the balance would be Infinity
+    [Number.MAX_VALUE, 0],
+    ['1e16', '1'], // cents beyond what a number holds exactly
   ])('%j less %j leaves nothing to pay', (total, deposit) => {
     expect(paymentFigures(total, deposit)).toBeNull();
   });
@@ -47,6 +50,14 @@ describe('payment option status', () => {
 
   it.each([[{ orders: [] }], [{}], [{ orders: 'none' }], [{ orders: [null, 3] }]])('%j has no orders', (data) => {
     expect(paymentOptionsView(data)).toEqual({ kind: 'no-orders' });
+  });
+
+  it.each([
+    [1.5e308, -1.5e308],
+    ['1e300', 0],
+    [700, '-1e16'],
+  ])('a first order of %j less %j lies beyond what the figures can show: the answer counts as failed', (ordertotal, depositamt) => {
+    expect(paymentOptionsView({ orders: [{ orderid: '7', ordertotal, depositamt }] })).toEqual({ kind: 'unreadable' });
   });
 
   it('a first order paid by its deposit has no figures', () => {

@@ -14,11 +14,25 @@ export interface PaymentFigures {
   payment8: string;
 }
 
-/** The balance and its 4, 6 and 8 shares; null when nothing is left to pay (or unreadable). */
+/** The largest amount whose cents a number still holds exactly. */
+export const MAX_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+/** Whether two-decimal figures can be given for the order: its amounts and balance lie within what a number holds. */
+export function figuresReadable(orderTotal: unknown, deposit: unknown): boolean {
+  const total = num(orderTotal);
+  const paid = num(deposit);
+  if (total === undefined || paid === undefined) return true;
+  return [total, paid, total - paid].every((v) => Math.abs(v) <= MAX_AMOUNT);
+}
+
+/**
+ * The balance and its 4, 6 and 8 shares; null when nothing is left to pay, when an amount is
+ * unreadable, or when the figures lie beyond what a number holds (they would read "Infinity").
+ */
 export function paymentFigures(orderTotal: unknown, deposit: unknown): PaymentFigures | null {
   const total = num(orderTotal);
   const paid = num(deposit);
-  if (total === undefined || paid === undefined) return null;
+  if (total === undefined || paid === undefined || !figuresReadable(total, paid)) return null;
   const balance = Number((total - paid).toPrecision(12));
   if (!(balance > 0)) return null;
   return {
@@ -32,6 +46,8 @@ export function paymentFigures(orderTotal: unknown, deposit: unknown): PaymentFi
 export type PaymentOptionsView =
   /** No order: the dashboard entry is disabled and the screen says options are not available. */
   | { kind: 'no-orders' }
+  /** Amounts beyond what a number holds: the answer counts as failed, nothing on the screen changes. */
+  | { kind: 'unreadable' }
   | {
       kind: 'order';
       orderId: string;
@@ -44,6 +60,7 @@ export type PaymentOptionsView =
 export function paymentOptionsView(data: Data): PaymentOptionsView {
   const first = records(data['orders'])[0];
   if (!first) return { kind: 'no-orders' };
+  if (!figuresReadable(first['ordertotal'], first['depositamt'])) return { kind: 'unreadable' };
   return {
     kind: 'order',
     orderId: text(first['orderid']),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readPlanAnswer } from '../cart/plan-read';
 import { cartView } from '../cart/view';
-import { amount, errorOf, flag, isOne, loggedInOf, messageOf, msgOf, num, redirectOf, statusOf, text, yes } from './answer';
+import { amount, bounded, errorOf, flag, isOne, loggedInOf, MAX_SHOWN, messageOf, msgOf, num, redirectOf, richShare, statusOf, text, yes } from './answer';
 
 // The loose values a service answer can hold where the app expects 0/1, a flag, a text or a number.
 describe('reading loose values', () => {
@@ -74,5 +74,23 @@ describe('the members that recur across answers', () => {
     [{ redirectTo: 'home' }, null],
   ])('redirect of %j', (data, to) => {
     expect(redirectOf(data)).toBe(to);
+  });
+});
+
+describe('how much text one answer may put on a screen', () => {
+  const K = 1024;
+  it.each([
+    ['short texts as they are', ['a', 'b'], [1, 1]],
+    ['one text past the bound is cut', ['x'.repeat(300 * K)], [MAX_SHOWN]],
+    ['the fragments share the bound in the order read', ['x'.repeat(200 * K), 'y'.repeat(100 * K), 'z'], [200 * K, 56 * K, 0]],
+    ['a lone high surrogate is never left at the cut', ['x'.repeat(MAX_SHOWN - 1) + '\u{1F6E1}'], [MAX_SHOWN - 1]],
+  ] as const)('%s', (_name, fragments, lengths) => {
+    const share = richShare();
+    expect(fragments.map((f) => share(f).length)).toEqual(lengths);
+  });
+
+  it('texts are bounded one by one', () => {
+    expect(text('x'.repeat(MAX_SHOWN + 5))).toHaveLength(MAX_SHOWN);
+    expect(bounded('ab\u{1F6E1}', 3)).toBe('ab');
   });
 });

@@ -42,9 +42,38 @@ export function yes(v: unknown): boolean {
   return v === true || flag(v) === 1;
 }
 
-/** A member shown as text: strings as they are, finite numbers in their usual form, else "". */
+/**
+ * The most characters one text or fragment of an answer may put on a screen (256 K). Laying out
+ * or sanitising more would hold the main thread for seconds; the rest is dropped.
+ */
+export const MAX_SHOWN = 256 * 1024;
+
+/** A text cut to `max` characters (MAX_SHOWN unless told), never in the middle of a surrogate pair. */
+export function bounded(s: string, max = MAX_SHOWN): string {
+  if (s.length <= max) return s;
+  const end = max > 0 && /[\uD800-\uDBFF]/.test(s.charAt(max - 1)) ? max - 1 : max;
+  return s.slice(0, end);
+}
+
+/**
+ * One answer's share of rich text. The fragments of one answer (a listing's description and its
+ * products' descriptions, a product's options and description, a cart's items) hold together at
+ * most MAX_SHOWN characters, handed out in the order they are read: the fragment that reaches the
+ * end of the share is cut, those after it are empty. Many fragments at the bound each would hold
+ * the main thread for seconds as surely as one huge one.
+ */
+export function richShare(total = MAX_SHOWN): (v: unknown) => string {
+  let left = total;
+  return (v) => {
+    const t = bounded(text(v), left);
+    left -= t.length;
+    return t;
+  };
+}
+
+/** A member shown as text: strings as they are (at most MAX_SHOWN characters), finite numbers in their usual form, else "". */
 export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return bounded(v);
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }

@@ -1,5 +1,6 @@
 import { bridge } from '../native';
 import { isFragmentOperation, readArgs, runOperation } from './operations';
+import { keptLink } from './richtext';
 import { settings } from './settings';
 
 /**
@@ -19,7 +20,7 @@ export function installDispatcher(root: Document = document): void {
 
 function onActivate(e: Event): void {
   const target = e.target instanceof Element ? e.target : null;
-  const el = target?.closest('[data-app-op], [data-tv-op], a[href]');
+  const el = target?.closest('[data-app-op], [data-tv-op], a, area');
   if (!el || (el as HTMLButtonElement).disabled) return;
 
   const appOp = el.getAttribute('data-app-op');
@@ -36,9 +37,40 @@ function onActivate(e: Event): void {
     if (isFragmentOperation(op) && args) runOperation(op, args);
     return;
   }
-  const href = el.getAttribute('href') ?? '';
-  if (/^\s*(tel|mailto|sms):/i.test(href)) return;
+  // Any link, HTML or SVG: only the dialler and the mail composer take over from the app;
+  // everything else is kept from changing the app's location.
+  const href = el.getAttribute('href') ?? el.getAttributeNS(XLINK_NS, 'href');
+  if (href !== null && /^\s*(tel|mailto|sms):/i.test(href)) return;
   e.preventDefault();
-  if (/^\s*https?:/i.test(href)) bridge().openExternal(href.trim());
-  else if (href.startsWith('/')) bridge().openExternal(`${settings.siteURL || location.origin}${href}`);
+  const outside = href === null ? null : outsideAddress(href);
+  if (outside !== null) bridge().openExternal(outside);
+}
+
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Where a web link of a fragment opens outside the app: an absolute web address as it is, a
+ * path at the site. An address of the mobile service itself is never opened (in a browser it
+ * would carry the customer's session: a logout, a cart change); null.
+ */
+export function outsideAddress(href: string): string | null {
+  const kept = keptLink(href);
+  if (kept === null || !/^(?:https?:\/\/|\/)/i.test(kept)) return null;
+  const address = kept.startsWith('/') ? `${settings.siteURL || location.origin}${kept}` : kept;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const service = [settings.serviceURL, settings.serviceURLSSL].map((s) => new URL(s, location.href));
+  let path = url.pathname;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  path = path.replace(/\/{2,}/g, '/').toLowerCase();
+  if (service.some((s) => s.origin === url.origin && path.startsWith(s.pathname.toLowerCase()))) return null;
+  return url.href;
 }

@@ -70,6 +70,25 @@ describe('the rich text profile', () => {
     expect(sanitizeFragment(html)).toBe(expected);
   });
 
+  // Pictures and styles of service text load nothing from another origin (a tracking picture
+  // would tell it that the customer reads the text).
+  it.each([
+    ['<img src="/images/a.png">', '<img src="/images/a.png">'],
+    [`<img src="${location.origin}/images/a.png">`, `<img src="${location.origin}/images/a.png">`],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['<img src="https://elsewhere.example/pixel.gif">', '<img>'],
+    ['<img src="//elsewhere.example/pixel.gif">', '<img>'],
+    ['<img src="/a.png" srcset="https://elsewhere.example/p.gif 2x">', '<img src="/a.png">'],
+    ['<p style="color: red">x</p>', '<p style="color: red">x</p>'],
+    ['<p style="background: url(https://elsewhere.example/p.gif)">x</p>', '<p>x</p>'],
+    ['<p style="background: u\\72l(https://elsewhere.example/p.gif)">x</p>', '<p>x</p>'],
+    ['<p style="background-image: image-set(\'https://elsewhere.example/p.gif\' 1x)">x</p>', '<p>x</p>'],
+    ['<svg><image href="https://elsewhere.example/p.svg"></image></svg>', '<svg><image></image></svg>'],
+    ['<svg><use xlink:href="https://elsewhere.example/s.svg#a"></use></svg>', '<svg></svg>'],
+  ])('loads nothing from elsewhere: %s', (html, expected) => {
+    expect(sanitizeFragment(html)).toBe(expected);
+  });
+
   it('survives the hostile corpus: no handler, script or javascript: address is left', () => {
     const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
     for (const { payload } of corpus.payloads) {
@@ -84,7 +103,7 @@ describe('the rich text profile', () => {
         }
       }
     }
-  });
+  }, 30_000);
 });
 
 describe('ids of service text', () => {

@@ -1,6 +1,8 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { bounded } from './answer';
+import { settings } from './settings';
 import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
 
 /**
@@ -38,7 +40,52 @@ export function parseCall(source: string): ParsedCall | null {
 }
 
 const OWN_ATTR = /^data-(tv|app)-/i;
-const WEB_LINK = /^\s*https?:/i;
+const WEB_LINK = /^https?:\/\//i;
+const LINK_TAGS = new Set(['a', 'area']);
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * Whether a picture of service text may load from this address: a path of the app's own origin,
+ * a picture inline as data, or an address on the site or the service. Another origin would learn
+ * that the customer reads the text (a tracking picture), so its pictures are not loaded.
+ */
+export function pictureAllowed(src: string, base: string): boolean {
+  const a = asBrowserReads(src);
+  if (/^data:image\/(?:png|jpe?g|gif|webp);/i.test(a)) return true;
+  let url: URL;
+  try {
+    url = new URL(a, base);
+  } catch {
+    return false;
+  }
+  if (!/^https?:$/.test(url.protocol)) return false;
+  const origins = [base, settings.siteURL, settings.serviceURL, settings.serviceURLSSL].flatMap((o) => {
+    try {
+      return [new URL(o, base).origin];
+    } catch {
+      return [];
+    }
+  });
+  return origins.includes(url.origin);
+}
+
+/** An address as the URL parser reads it: tabs and newlines dropped, outer control characters and spaces trimmed. */
+function asBrowserReads(address: string): string {
+  // eslint-disable-next-line no-control-regex
+  return address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+}
+
+/**
+ * The address a link may keep, as the browser would read it (tabs and newlines dropped, outer
+ * blanks trimmed): "tel:", "mailto:" and "sms:", absolute web addresses, and paths from the site's
+ * root. Anything else (other schemes, page anchors, relative and scheme-relative addresses) would
+ * change the app's own location or lead nowhere the customer meant: null.
+ */
+export function keptLink(address: string): string | null {
+  const a = asBrowserReads(address);
+  if (/^(?:tel|mailto|sms):/i.test(a) || WEB_LINK.test(a) || /^\/(?![/\\])/.test(a)) return a;
+  return null;
+}
 
 const RICH_FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta', 'script', 'noscript', 'template', 'portal'];
 
@@ -68,18 +115,34 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
     let call: ParsedCall | null = null;
     const onclick = el.getAttribute('onclick');
     if (onclick !== null) call = parseCall(onclick);
-    const href = el.getAttribute('href');
-    if (href !== null && /^\s*javascript:/i.test(href)) {
-      call ??= parseCall(href);
+    const address = el.getAttribute('href') ?? el.getAttribute('xlink:href');
+    let link: string | null = null;
+    if (LINK_TAGS.has(el.localName)) {
+      // HTML and SVG links alike keep at most one plain `href`, and only one that stays in the
+      // app's hands: the dispatcher opens web links outside; anything else is dropped.
+      for (const name of ['href', 'xlink:href', 'target', 'ping']) el.removeAttribute(name);
+      const read = address === null ? null : asBrowserReads(address);
+      if (read !== null && /^javascript:/i.test(read)) call ??= parseCall(read);
+      else if (read !== null) link = keptLink(read);
+      if (link !== null) el.setAttribute('href', link);
+    } else if (address !== null && el.namespaceURI === SVG_NS && !/^\s*#/.test(address)) {
+      // SVG pictures may point inside themselves (`use href="#shape"`), never at another resource.
       el.removeAttribute('href');
+      el.removeAttribute('xlink:href');
     }
+    // Nothing in service text may load from elsewhere: pictures come from the app, the site or
+    // the service; a style that could load something (url(), image-set(), escapes) is dropped.
+    if (el.hasAttribute('src') && !pictureAllowed(el.getAttribute('src') ?? '', win.location.href)) el.removeAttribute('src');
+    for (const name of ['srcset', 'background', 'poster', 'lowsrc', 'dynsrc']) el.removeAttribute(name);
+    const style = el.getAttribute('style');
+    if (style !== null && /url\s*\(|image-set|image\s*\(|expression|@import|\\/i.test(style)) el.removeAttribute('style');
     if (call) {
       el.setAttribute('data-tv-op', call.name);
       el.setAttribute('data-tv-args', JSON.stringify(call.args));
       if (!el.hasAttribute('role')) el.setAttribute('role', el.tagName === 'IMG' ? 'button' : 'link');
       el.setAttribute('tabindex', '0');
     }
-    if (href !== null && WEB_LINK.test(href)) {
+    if (link !== null && WEB_LINK.test(link)) {
       el.setAttribute('target', '_blank');
       el.setAttribute('rel', 'noopener noreferrer');
     }
@@ -104,8 +167,10 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   const controlsConfig = { ALLOWED_TAGS: CONTROL_TAGS, ALLOWED_ATTR: CONTROL_ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
 
   return {
-    fragment: (html) => rich.sanitize(String(html ?? ''), richConfig),
-    formControls: (html) => controls.sanitize(String(html ?? ''), controlsConfig),
+    // A fragment is cut to the shown-text bound before it is parsed: 5 MB of markup would hold
+    // the main thread for seconds. Cut markup still parses; the cut-off rest is not shown.
+    fragment: (html) => rich.sanitize(bounded(String(html ?? '')), richConfig),
+    formControls: (html) => controls.sanitize(bounded(String(html ?? '')), controlsConfig),
   };
 }
 

@@ -5,7 +5,7 @@
  * Rich-text members are passed through as the service wrote them; the screens sanitise them
  * when they render. Text members are shown as text.
  */
-import { flag, num, record, records, text, type Data } from '../app/answer';
+import { flag, num, record, records, richShare, text, type Data } from '../app/answer';
 import type { Arg } from '../app/operations';
 
 /** The region picture the service writes for "no coat of arms". */
@@ -33,7 +33,8 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
  * member holds no base64 text (missing, empty, or anything that is not base64).
  */
 export function inlinePicture(b64: unknown): string {
-  const t = text(b64).replace(/\s+/g, '');
+  // Not cut to the shown-text bound: a picture is not laid out as text, and cut it would not decode.
+  const t = (typeof b64 === 'string' ? b64 : '').replace(/\s+/g, '');
   return t !== '' && BASE64.test(t) ? `data:image/jpeg;base64,${t}` : '';
 }
 
@@ -139,7 +140,8 @@ export const REGION_TAG_ID = 3;
 
 export function listingView(data: Data, isNetwork: boolean, siteURL: string): ListingView {
   const tagIdNum = num(data['tag_id']);
-  const descLong = text(data['desc_long']);
+  const rich = richShare();
+  const descLong = rich(data['desc_long']);
   const region = regionBlock(data, isNetwork, siteURL);
   const isRegion = text(record(data['tag'])['group']) === 'region';
   return {
@@ -155,7 +157,7 @@ export function listingView(data: Data, isNetwork: boolean, siteURL: string): Li
         inventoryId: text(p['inventory_id']),
         name: text(p['name']),
         region: tagIdNum === REGION_TAG_ID && region !== '' ? region : null,
-        shortDescription: text(p['short_description']),
+        shortDescription: rich(p['short_description']),
         picture: pictureOf(isNetwork, siteURL, text(p['image_url']), PICTURE_SUFFIX.listing, p['ofline_image']),
         priceLine: priceLine(isDiscounted(p['price']), termsOf(p)),
       };
@@ -199,6 +201,9 @@ export function productDetailView(data: Data, isNetwork: boolean, siteURL: strin
   const images = records(inventory['images']);
   const first = images[0];
   const hasMain = first !== undefined && text(first['url']).trim() !== '';
+  // The option controls come first in the page, and they are the order form: their share first.
+  const rich = richShare();
+  const options = OPTION_MEMBERS.map((m) => rich(data[m]));
   return {
     title: text(record(data['tag'])['name']),
     productName: text(inventory['name']),
@@ -206,8 +211,8 @@ export function productDetailView(data: Data, isNetwork: boolean, siteURL: strin
       ? pictureOf(isNetwork, siteURL, text(first['url']), PICTURE_SUFFIX.detail, inventory['offline_images'])
       : null,
     terms: termsLine(isDiscounted(data['price']), termsOf(inventory)),
-    description: text(data['description']),
-    options: OPTION_MEMBERS.map((m) => text(data[m])),
+    description: rich(data['description']),
+    options,
     inventoryId: text(data['inventory_id']),
     panels: hasMain
       ? images.map((img) => pictureOf(isNetwork, siteURL, text(img['url']), PICTURE_SUFFIX.detail, img['slider_image']))

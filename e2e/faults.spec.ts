@@ -1,0 +1,224 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+
+/**
+ * Faults of the network and the service: whatever goes wrong, the screen and what the customer
+ * typed survive, and the alert is the one the app gives for that failure.
+ */
+
+const ERROR = 'Some unexpected error occurred!';
+const NETWORK = 'You have lost your internet connection. Please connect to internet!';
+
+/** One way a request can fail, as a route handler. */
+type Fault = [name: string, answer: (r: Route) => Promise<void>];
+
+const FAULTS: Fault[] = [
+  [
+    'a service slower than the 30 s limit',
+    async (r) => {
+      await new Promise((done) => setTimeout(done, 35_000));
+      await r.fulfill({ json: { data: { loggedin: 1, username: 'Late' } } }).catch(() => undefined);
+    },
+  ],
+  ['a connection reset', (r) => r.abort('connectionreset')],
+  ['a connection refused', (r) => r.abort('connectionrefused')],
+  ['an answer cut off mid-way', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"data":{"loggedin":1,"usern' })],
+  ['an HTML error page', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
+  ['an HTML page with status 200', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Maintenance</body></html>' })],
+  ['a 304 without a body', (r) => r.fulfill({ status: 304, body: '' })],
+  ['an answer whose data is not an object', (r) => r.fulfill({ json: { data: 'loggedin' } })],
+];
+
+async function typedLogin(page: Page): Promise<void> {
+  await openApp(page);
+  await page.locator('#home .header_btn_abs button').click();
+  await expectScreen(page, 'page_login');
+  await page.locator('#login_email').fill('knight@tavrel.test');
+  await page.locator('#login_password').fill('a typed secret');
+}
+
+test.describe('a login that fails on the way', () => {
+  for (const [name, answer] of FAULTS) {
+    test(`${name}: the Error alert, the login screen with what was typed`, async ({ page }) => {
+      test.setTimeout(75_000);
+      await typedLogin(page);
+      await page.route('**/mobileservices/userlogin.php', answer);
+      await visibleScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(alertDialog(page)).toBeVisible({ timeout: 40_000 });
+      await dismissAlert(page, 'Error', ERROR);
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expectScreen(page, 'page_login');
+      await expect(page.locator('#login_email')).toHaveValue('knight@tavrel.test');
+      await expect(page.locator('#login_password')).toHaveValue('a typed secret');
+      await expect(page.getByRole('status')).toBeHidden();
+      await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
+    });
+  }
+});
+
+test.describe('the network lost or flapping', () => {
+  test.beforeEach(({ page: _page }, info) => {
+    test.skip(variant(info) === 'nodevice', 'without the phone bridge every network check passes');
+  });
+
+  test('lost between the first check and the send: only the Network Status alert, nothing sent, no spinner', async ({ page }) => {
+    // The phone's connection reads online once more, then gone.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __onlineReads: number };
+      w.__onlineReads = Infinity;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__onlineReads-- > 0 });
+    });
+    const listings = recordRequests(page, 'get_products.php');
+    const spinners: string[] = [];
+    await openApp(page);
+    await page.exposeFunction('__spinner', (v: string) => spinners.push(v));
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[role="status"]:not([hidden])')) void (window as unknown as { __spinner: (v: string) => void }).__spinner('shown');
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      (window as unknown as { __onlineReads: number }).__onlineReads = 1;
+    });
+    await visibleScreen(page).locator('.home-picture').first().click();
+    await dismissAlert(page, 'Network Status', NETWORK, 'Ok!');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expectScreen(page, 'home');
+    expect(listings.count()).toBe(0);
+    expect(spinners).toEqual([]);
+  });
+
+  for (const [name, copy, alert] of [
+    ['the network drops before the offline copy', (r: Route) => r.abort('internetdisconnected'), true],
+    ['the offline copy is too large for the cache', null, false],
+  ] as const) {
+    test(`a listing shown online, then ${name}: the listing stays, the cache keeps the page it had`, async ({ page, context }) => {
+      test.setTimeout(60_000);
+      await openApp(page);
+      // Page 0 of a group is shown and its offline copy cached.
+      const firstCopy = page.waitForResponse((r) => r.url().includes('get_products.php') && (r.request().postData() ?? '').includes('status=offline'));
+      await visibleScreen(page).locator('.home-picture').nth(2).click();
+      await expectScreen(page, 'page_product_listing');
+      const page0 = await page.locator('#ls_products .pl-name').allTextContents();
+      await firstCopy;
+      // Page 1: shown online; its offline copy fails or cannot be stored.
+      await page.route('**/mobileservices/get_products.php', async (r) => {
+        if (!(r.request().postData() ?? '').includes('status=offline')) return r.fallback();
+        if (copy) return copy(r);
+        const real = await (await r.fetch()).json();
+        const huge = { ...real, data: { ...real.data, desc_long: 'x'.repeat(6 * 1024 * 1024) } };
+        return r.fulfill({ json: huge });
+      });
+      const secondCopy = page.waitForEvent('requestfinished', (q) => q.url().includes('get_products.php') && (q.postData() ?? '').includes('status=offline')).catch(() => null);
+      const failedCopy = page.waitForEvent('requestfailed', (q) => q.url().includes('get_products.php')).catch(() => null);
+      await visibleScreen(page).getByRole('button', { name: 'Next' }).click();
+      await expect(page.locator('#ls_products .pl-name').first()).not.toHaveText(page0[0] ?? '');
+      const page1 = await page.locator('#ls_products .pl-name').allTextContents();
+      await Promise.race([secondCopy, failedCopy]);
+      if (alert) await dismissAlert(page, 'Error', ERROR);
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expectScreen(page, 'page_product_listing');
+      await expect(page.locator('#ls_products .pl-name')).toHaveText(page1);
+      // Offline, the listing of the group is the page cached before.
+      await tab(page, 'Home').click();
+      await context.setOffline(true);
+      await visibleScreen(page).locator('.home-picture').nth(2).click();
+      await expectScreen(page, 'page_product_listing');
+      await expect(page.locator('#ls_products .pl-name')).toHaveText(page0);
+      await expect(alertDialog(page)).toHaveCount(0);
+    });
+  }
+
+  test('the cache database unavailable: the catalogue works online, offline shows nothing and raises nothing', async ({ page, context }) => {
+    // No worker can start, so the database never opens.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'Worker', {
+        configurable: true,
+        value: function NoWorker() {
+          throw new Error('workers are not available');
+        },
+      });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openApp(page);
+    await tab(page, 'Regions').click();
+    await expectScreen(page, 'page_regions');
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    await context.setOffline(true);
+    await tab(page, 'Categories').click();
+    await page.waitForTimeout(500);
+    await expectScreen(page, 'home');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await context.setOffline(false);
+    await tab(page, 'Categories').click();
+    await expectScreen(page, 'page_categories');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('answers that cross', () => {
+  test.beforeEach(({ page: _page }, info) => {
+    test.skip(variant(info) === 'nodevice', 'without the phone bridge there is no offline cache to read');
+  });
+
+  test("an offline copy answered after a newer page's copy: the cache keeps the newer page", async ({ page, context }) => {
+    await openApp(page);
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let copies = 0;
+    let firstDone!: () => void;
+    const firstFinished = new Promise<void>((r) => (firstDone = r));
+    await page.route('**/mobileservices/get_products.php', async (r) => {
+      if (!(r.request().postData() ?? '').includes('status=offline')) return r.fallback();
+      if (++copies > 1) return r.fallback();
+      // The copy of page 0 comes back last.
+      const answer = await r.fetch();
+      await firstHeld;
+      await r.fulfill({ response: answer });
+      firstDone();
+    });
+    await visibleScreen(page).locator('.home-picture').nth(2).click();
+    await expectScreen(page, 'page_product_listing');
+    const secondCopy = page.waitForResponse((r) => r.url().includes('get_products.php') && (r.request().postData() ?? '').includes('page=1') && (r.request().postData() ?? '').includes('status=offline'));
+    await visibleScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('#pre_btn')).toBeVisible();
+    const page1 = await page.locator('#ls_products .pl-name').allTextContents();
+    await secondCopy;
+    releaseFirst();
+    await firstFinished;
+    // The late answer has been handled (stored or dropped) before the network goes.
+    await page.waitForTimeout(300);
+    // Every write has landed once a read started after them shows its screen.
+    await tab(page, 'Home').click();
+    await context.setOffline(true);
+    await visibleScreen(page).locator('.home-picture').nth(2).click();
+    await expectScreen(page, 'page_product_listing');
+    await expect(page.locator('#ls_products .pl-name')).toHaveText(page1);
+  });
+});
+
+test.describe('a service message longer than the window', () => {
+  for (const [name, message] of [
+    ['many lines of words', 'Refused for this reason. '.repeat(12_000)],
+    ['5 MB without spaces', 'x'.repeat(5 * 1024 * 1024)],
+  ] as const) {
+    test(`${name}: the alert scrolls inside the window and its button stays in reach`, async ({ page }) => {
+      await page.route('**/mobileservices/page.php?*', (r) => r.fulfill({ json: { data: { error: 1, message } } }));
+      await page.route('**/mobileservices/more.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: `<a onclick="getPage('refused')">Open</a>` }));
+      await openApp(page);
+      await tab(page, 'More').click();
+      await expectScreen(page, 'page_more');
+      await page.locator('#content_more').getByRole('link', { name: 'Open' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(dialog).toBeVisible();
+      const button = await dialog.getByRole('button').boundingBox();
+      const viewport = page.viewportSize();
+      expect(button && viewport && button.y >= 0 && button.y + button.height <= viewport.height).toBe(true);
+      await dialog.getByRole('button').click();
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expectScreen(page, 'page_more');
+      await tab(page, 'Home').click();
+      await expectScreen(page, 'home');
+    });
+  }
+});
