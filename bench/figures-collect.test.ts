@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FIGURE_ANNOTATION, recordFigure, recordUnitFigure, type FigureRecord } from './figures';
+import { assertRecorded } from './property-figures';
 import { formatFigures, playwrightOutcomes, sumFigures, TRIPWIRE_ANNOTATION, vitestOutcomes, type FigureDef } from './figures-collect';
 
 const DEFS: FigureDef[] = [
@@ -103,5 +105,15 @@ describe('the bench figures', () => {
     expect(playwrightOutcomes({ suites: [{ file: 'leaks.spec.ts', specs: [{ title: 't', tests: [pwTest('android', 'expected', info.annotations)] }] }] })[0]?.records).toEqual([
       { figure: 'leaks', tried: 64, failed: { found: 0 } },
     ]);
+  });
+
+  it('a recorded property fails its test as fc.assert does, and records the cases tried either way', () => {
+    const task = { meta: {} as Record<string, unknown> };
+    assertRecorded(task, 'mutated', 'thrown', fc.property(fc.integer(), (n) => n === n), { numRuns: 40 });
+    expect(() => assertRecorded(task, 'mutated', 'thrown', fc.property(fc.integer({ min: 0 }), (n) => n < 50), { numRuns: 200, seed: 1 })).toThrow(/Property failed/);
+    const [passed, failed] = task.meta['figure'] as FigureRecord[];
+    expect(passed).toEqual({ figure: 'mutated', tried: 40, failed: { thrown: 0 } });
+    expect(failed?.failed).toEqual({ thrown: 1 });
+    expect(failed?.tried).toBeGreaterThan(0);
   });
 });

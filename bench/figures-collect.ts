@@ -24,7 +24,7 @@ export const TRIPWIRE_ANNOTATION = 'tripwire';
 export const FIGURES: FigureDef[] = [
   { key: 'hostile', label: 'hostile payloads and tricks', unit: 'tried', failures: ['executed', 'navigated', 'covered'], files: /xss|hostile|richtext/ },
   { key: 'mutated', label: 'mutated answers', unit: 'tried', failures: ['thrown'], files: /property|mutat/ },
-  { key: 'faults', label: 'faults', unit: 'tried', failures: ['lost a screen or typed input'], files: /fault|offline/ },
+  { key: 'faults', label: 'faults', unit: 'tried', failures: ['lost a screen or typed input'], files: /faults/ },
   { key: 'leaks', label: 'leaks (secret x place checked)', unit: 'checked', failures: ['found'], files: /leaks/ },
   { key: 'csp', label: 'CSP reports (tests watched)', unit: 'tests', failures: ['reports'], files: /./ },
   { key: 'a11y', label: 'serious accessibility violations (screen states checked)', unit: 'states', failures: ['serious'], files: /./ },
