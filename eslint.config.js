@@ -61,9 +61,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src', '**/src/**'], message: 'The demo service and the app share no code.' }] }] },
   },
   {
-    // Only the request frame talks to the network.
+    // Only the request frame talks to the network (early.ts sends the start-up login check
+    // before the frame has loaded; the frame adopts that request as its own).
     files: ['src/**/*.ts'],
-    ignores: ['src/app/request.ts', 'src/**/*.test.ts'],
+    ignores: ['src/app/request.ts', 'src/app/early.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request.ts.' }],
     },

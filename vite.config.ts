@@ -1,5 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
-import { screensHtml } from './scripts/html-plugin.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { artwork, ICONS } from './scripts/artwork-plugin.ts';
+import { preloadShell, screensHtml } from './scripts/html-plugin.ts';
+import { readSettings } from './src/app/settings.ts';
 
 // Build settings come from APP_* variables (see src/app/settings.ts; an insecure service or
 // site address fails the build there). `npm run build` makes the Android build in dist/,
@@ -8,13 +11,16 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'APP_'), ...pick(process.env) };
   return {
     envPrefix: 'APP_',
-    plugins: [screensHtml(env)],
+    plugins: [screensHtml(env), preloadShell(), artwork(), offlineShell(env)],
     build: {
       target: 'es2022',
       outDir: process.env['APP_OUT_DIR'] ?? 'dist',
       emptyOutDir: true,
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
+      // The icons are drawn and the offline worker written after bundling, which takes its
+      // time on a busy machine; that is expected, not a fault to warn of.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -29,6 +35,64 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * The web build's service worker (`sw.js`) and manifest. The worker precaches the build's own
+ * files (page, scripts, styles, the SQLite engine, the shipped pictures), so that after one
+ * online visit the app starts without network. It has no route for anything else: service
+ * requests, the site's pictures and every other address go to the network untouched, so the
+ * request frame, its network check and the SQL cache behave as without a worker. A new build
+ * takes over at once (skipWaiting, clientsClaim) and the page reloads onto it once
+ * (src/app/offline-shell.ts). Only a browser registers the worker: the phone shell serves the
+ * files locally already.
+ */
+function offlineShell(env: Record<string, string | undefined>) {
+  const { serviceURL, serviceURLSSL } = readSettings(env);
+  // The service's paths on this origin, which a navigation must never be answered for either.
+  const servicePaths = [...new Set([serviceURL, serviceURLSSL])]
+    .filter((u) => u.startsWith('/'))
+    .map((p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Tavrel',
+      short_name: 'Tavrel',
+      description: 'The Tavrel store: coats of arms, name histories, swords, armour and crest jewellery.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1b2a4a',
+      background_color: '#111c33',
+      icons: [
+        { src: '/' + ICONS.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/' + ICONS.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/' + ICONS.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,svg}'],
+      // Bench and test pages that may sit beside the app are not part of it.
+      globIgnores: ['**/static-*.html', '**/bench-*/**'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: servicePaths,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      mode: 'production',
+    },
+  });
+}
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

@@ -4,14 +4,16 @@
  * Then the hardening figures, summed from what the unit and browser tests record
  * (figures-run.ts; BENCH_FIGURES=0 leaves them out).
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import { buildServer } from '../demo-service/server.ts';
 import { hardeningFigures } from './figures-run.ts';
+import { countWireBytes, startUpFigures, writePictureVariants, START_MARKS } from './startup.ts';
 
 const ROOT = process.cwd();
 const DIST = join(ROOT, 'dist-bench');
@@ -23,7 +25,7 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 export interface Figure {
   name: string;
   value: number;
-  unit: 'ms' | 'KB' | 'x';
+  unit: 'ms' | 'KB' | 'x' | 'count';
   budget?: number;
 }
 
@@ -78,65 +80,17 @@ function writeStaticHome(): void {
   writeFileSync(join(DIST, 'static-home.html'), html);
 }
 
-async function throttled(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+/** A phone-sized page, CPU 4x slower; the offline worker only where a figure is about it. */
+async function throttled(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
   return page;
 }
 
-/**
- * Marks, polled on a timer from the document's creation: the six groups laid out with every
- * picture inside the first screenful loaded (the others load lazily, as the customer scrolls),
- * and the header button reading "Login".
- */
-const START_MARKS = `
-  window.__marks = {};
-  const timer = setInterval(() => {
-    const m = window.__marks;
-    const groups = Array.from(document.querySelectorAll('#home .home-group'));
-    const inView = Array.from(document.querySelectorAll('#home .home-picture img')).filter((p) => p.getBoundingClientRect().top < innerHeight);
-    if (!m.groups && groups.length === 6 && groups.every((g) => g.getBoundingClientRect().height > 0) && inView.length > 0 && inView.every((p) => p.complete && p.naturalWidth > 0)) m.groups = performance.now();
-    if (!m.login && document.querySelector('#home .header_btn_abs button')?.textContent === 'Login') m.login = performance.now();
-    if (m.groups && m.login) clearInterval(timer);
-  }, 4);
-`;
-
-async function startUpFigures(browser: Browser): Promise<void> {
-  const fcp: number[] = [];
-  const groups: number[] = [];
-  const login: number[] = [];
-  const staticFcp: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await throttled(browser);
-    // Given as text: the script runner renames inner functions with a helper the page lacks.
-    await page.addInitScript(START_MARKS);
-    await page.goto(BASE);
-    await page.waitForFunction(() => {
-      const m = (window as unknown as { __marks: Record<string, number> }).__marks;
-      return m['groups'] !== undefined && m['login'] !== undefined;
-    });
-    const r: Record<string, number> = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      ...(window as unknown as { __marks: Record<string, number> }).__marks,
-    }));
-    fcp.push(r['fcp'] ?? NaN);
-    groups.push(r['groups'] ?? NaN);
-    login.push(r['login'] ?? NaN);
-    await page.context().close();
-
-    const s = await throttled(browser);
-    await s.goto(`${BASE}static-home.html`);
-    await s.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    staticFcp.push(await s.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
-    await s.context().close();
-  }
-  report({ name: 'home: first paint (CPU 4x slower), median', value: median(fcp), unit: 'ms' });
-  report({ name: 'static page with the same content: first paint, median', value: median(staticFcp), unit: 'ms' });
-  report({ name: 'home first paint / static page first paint', value: median(fcp) / median(staticFcp), unit: 'x', budget: 1.2 });
-  report({ name: 'home: six groups visible with their pictures, median', value: median(groups), unit: 'ms' });
-  report({ name: 'home: header button reads "Login", median', value: median(login), unit: 'ms' });
+export async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 /** Benchmarks of the subsystems: each module exports `bench(ctx)`. */
@@ -169,29 +123,27 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error('build failed');
   writeStaticHome();
 
-  const server: ChildProcess = spawn('npx', ['tsx', 'demo-service/main.ts'], { env: { ...process.env, PORT: String(PORT), DIST_DIR: 'dist-bench' }, stdio: 'ignore' });
+  await writePictureVariants(DIST);
+
+  // The demo service runs in this process, so that the bytes it writes to its sockets (what a
+  // start really sends, the offline worker's own downloads included) can be counted.
+  const server = await buildServer({ distDir: DIST });
+  const wire = countWireBytes(server);
+  await server.listen({ host: '127.0.0.1', port: PORT });
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`${BASE}mobileservices/userlogincheck.php`)).ok) break;
-      } catch {
-        /* not yet */
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
     });
     try {
       await criticalPath(browser);
-      await startUpFigures(browser);
+      await startUpFigures({ browser, baseURL: BASE, newPage: () => throttled(browser, 'allow'), report, median, runs: RUNS }, wire);
       await subsystemFigures(browser);
     } finally {
       await browser.close();
     }
   } finally {
-    server.kill();
+    await server.close();
   }
   // After the timings, so that the test runs do not slow them down.
   if (process.env['BENCH_FIGURES'] !== '0') hardeningFigures(ROOT);

@@ -188,6 +188,11 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavrel</title>');
     mkdirSync(join(dist, 'images'));
     writeFileSync(join(dist, 'images', 'app-own.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tavrel"}');
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'main-Ab3_x-9Z.js'), `export const x = ${JSON.stringify('tavrel '.repeat(2000))};`);
+    writeFileSync(join(dist, 'assets', 'notes.txt'), 'no hash in the name');
     served = await buildServer({ distDir: dist });
   });
 
@@ -206,5 +211,31 @@ describe('the built app', () => {
     expect((await served.inject({ url: '/no-such-file.js' })).statusCode).toBe(404);
     expect((await served.inject({ url: '/images/no-such.png' })).statusCode).toBe(404);
     expect((await served.inject({ url: '/mobileservices/nothing.php' })).statusCode).toBe(404);
+  });
+
+  // The offline worker finds a new build only if the browser asks for sw.js at every start; the
+  // browser runs it only as JavaScript and installs the app only from a manifest of its type.
+  it.each([
+    { url: '/sw.js', type: /^(text|application)\/javascript/, cache: 'no-cache' },
+    { url: '/manifest.webmanifest', type: /^application\/manifest\+json/, cache: 'no-cache' },
+    { url: '/', type: /^text\/html/, cache: 'no-cache' },
+    { url: '/index.html', type: /^text\/html/, cache: 'no-cache' },
+    { url: '/assets/main-Ab3_x-9Z.js', type: /^(text|application)\/javascript/, cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/notes.txt', type: /^text\/plain/, cache: 'no-cache' },
+  ])('$url: $cache', async ({ url, type, cache }) => {
+    const response = await served.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: undefined },
+  ])('sends the app files compressed as accepted ($accept)', async ({ accept, encoding }) => {
+    const response = await served.inject({ url: '/assets/main-Ab3_x-9Z.js', headers: { 'accept-encoding': accept } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.rawPayload.length < 14_000).toBe(encoding !== undefined);
   });
 });

@@ -3,6 +3,7 @@
 // been built, the app itself at /. Everything on one origin.
 
 import { existsSync, statSync } from 'node:fs';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -25,6 +26,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // No body of any kind above 256 KB (the forms' own limit): larger ones are refused with 413.
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 256 * 1024 });
 
+  // Answers and the app's files go compressed when the client accepts it, as a store's web
+  // server sends them (the SQLite engine is a third of its size so).
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyCookie);
   // Form bodies are decoded by the URL standard's rules, the ones the app
   // encodes with; handlers read them through ServiceCall (actions.ts).
@@ -43,8 +47,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       root: distDir,
       prefix: '/',
       index: ['index.html'],
+      // The page, the offline worker (sw.js, a script type by its name) and the manifest are
+      // checked at every start, so that a new build is found; the build's assets carry a
+      // content hash in their names and never change.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        const immutable = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/.test(path);
+        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

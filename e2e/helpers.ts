@@ -6,14 +6,19 @@ export function variant(info: TestInfo): 'android' | 'iphone' | 'nodevice' {
 }
 
 /**
- * Opens the app and waits until start-up has filled the header buttons and the subsystems,
- * which load right after start-up, have rendered the screens (the login screen's fields are
- * there): a test that goes offline at once then still finds every operation loaded.
+ * Opens the app and waits until start-up has filled the header buttons, the subsystems, which
+ * load right after start-up, have rendered the screens (the login screen's fields are there),
+ * and the cache database, opened once they have loaded, has its engine: a test that goes offline
+ * at once then still finds every operation and the cache. `cache: false` leaves out the last
+ * wait (a test that holds the engine back).
  */
-export async function openApp(page: Page, path = '/'): Promise<void> {
+export async function openApp(page: Page, path = '/', opts: { cache?: boolean } = {}): Promise<void> {
   await page.goto(path);
   await expect(page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/);
   await expect(page.locator('#login_email')).toBeAttached();
+  if (opts.cache !== false) {
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('cache-database-open').length), { timeout: 20_000 }).toBeGreaterThan(0);
+  }
 }
 
 /** The one screen shown (when no transition runs). */

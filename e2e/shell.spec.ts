@@ -91,7 +91,7 @@ test.describe('the app shell', () => {
 
   test('the home screen is usable before the cache database has opened', async ({ page }) => {
     await page.route('**/*.wasm', () => new Promise(() => undefined)); // the SQLite engine never arrives
-    await openApp(page);
+    await openApp(page, '/', { cache: false });
     await expect(visibleScreen(page).locator('.home-picture').first()).toBeVisible();
     await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
   });
@@ -129,6 +129,42 @@ test.describe('the request frame', () => {
     });
   }
 });
+
+/**
+ * Start-up sends one login check, early, and writes the header buttons from its answer only;
+ * while it is under way the header slots stay empty, and neither the subsystems' code nor the
+ * SQLite engine has been fetched: both load once the answer has come.
+ */
+for (const { answer, label } of [
+  { answer: { data: { loggedin: 0 } }, label: 'Login' },
+  { answer: { data: { loggedin: 1, username: 'Ann' } }, label: 'ACCOUNT' },
+]) {
+  test(`start-up: one login check, the header from its answer only (${label}); nothing heavy before it`, async ({ page }) => {
+    const checks = recordRequests(page, 'userlogincheck.php');
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const sent = new Promise<void>((r) => (arrived = r));
+    await page.route('**/mobileservices/userlogincheck.php', async (r) => {
+      arrived();
+      await held;
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+    });
+    await page.goto('/');
+    await sent;
+    await expect(page.locator('#home nav').getByRole('button')).toHaveCount(5);
+    await expect(page.locator('.header_btn_abs button')).toHaveCount(0);
+    expect(fetched.filter((p) => /subsystems|worker|sqlite|\.wasm$/.test(p))).toEqual([]);
+    release();
+    await expect(page.locator('#home .header_btn_abs button')).toHaveText(label);
+    await expect.poll(() => fetched.filter((p) => p.endsWith('.wasm')).length).toBe(1);
+    await expect(page.locator('#login_email')).toBeAttached();
+    expect(checks.count()).toBe(1);
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+}
 
 test('the spinner shows "Please wait..." in the look of the device kind while the login check runs, and blocks taps', async ({ page }, info) => {
   let release!: () => void;

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { SCREENS, screenShellHTML } from '../src/app/screens-table.ts';
 import { homeContentHTML } from '../src/screens/home-html.ts';
 import { readSettings } from '../src/app/settings.ts';
@@ -39,8 +39,43 @@ export function screensHtml(env: Record<string, string | undefined>): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const screens = SCREENS.map((d) => screenShellHTML(d, d.id === 'home' ? homeContentHTML('/src/screens/images') : '')).join('');
+        const screens = SCREENS.map((d) => screenShellHTML(d, d.id === 'home' ? homeContentHTML('/src/screens/art') : '')).join('');
         return html.replace('<!--tavrel:screens-->', screens).replace('%APP_CSP%', contentSecurityPolicy(env));
+      },
+    },
+  };
+}
+
+/**
+ * The shell's code (src/main.ts and what it imports) runs only once the home screen has painted,
+ * but it is fetched from the start: a preload link per file lets it arrive while the page paints,
+ * so that the login check can go out right after the first paint.
+ */
+export function preloadShell(): Plugin {
+  return {
+    name: 'tavrel-preload-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html: string, ctx: IndexHtmlTransformContext) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const shell = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.ts'));
+        if (!shell) throw new Error('no chunk for src/main.ts');
+        const entry = new Set<string>();
+        const collect = (fileName: string, into: Set<string>): void => {
+          if (into.has(fileName)) return;
+          into.add(fileName);
+          const c = bundle[fileName];
+          if (c?.type === 'chunk') for (const i of c.imports) collect(i, into);
+        };
+        for (const c of chunks) if (c.isEntry) collect(c.fileName, entry);
+        const files = new Set<string>();
+        collect(shell.fileName, files);
+        return [...files]
+          .filter((f) => !entry.has(f))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
       },
     },
   };

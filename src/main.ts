@@ -3,18 +3,20 @@ import { openCache } from './cache/open';
 import { installDispatcher } from './app/dispatch';
 import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
 import { registerOperations, setOperationLoader } from './app/operations';
+import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';
 
 /**
  * Load: the home screen has already painted from index.html, with the chrome of every screen.
- * The shell wires its listeners and starts up; the subsystems (their operations and their
- * screens' content) load right after start-up, off the first screen's critical path. A tap that
- * comes earlier waits for them.
+ * As soon as the phone bridge can tell the connection, the login check goes out (network check
+ * first, through the request frame), so that its answer travels while start-up does the rest;
+ * start-up's header step then waits for that same check, and the header is written from its
+ * answer only. The subsystems (their operations and their screens' content) load right after
+ * start-up, off the first screen's critical path; a tap that comes earlier waits for them. The
+ * offline cache opens once they have loaded, so that the SQLite engine, the largest download of
+ * a first start, never competes with the home screen; start-up does not wait for it.
  */
-/** The subsystems' part of start-up: the login check and the opening of the offline cache. */
-const startUpSteps: StartUpSteps = { checkLoggedIn, openCache };
-
 let subsystems: Promise<void> | null = null;
 
 function loadSubsystems(): Promise<void> {
@@ -29,16 +31,27 @@ function loadSubsystems(): Promise<void> {
 }
 
 async function load(): Promise<void> {
+  await initBridge();
+  const loginCheck = checkLoggedIn();
   registerOperations({ getHome, getBack: (w) => getBack(String(w)), getBackToCategoryPage });
   setOperationLoader(loadSubsystems);
   installDispatcher();
   installHistory();
   registerLoadHandlers();
-  await initBridge();
-  await scheduleStartUp(startUpSteps);
+  let homeUsable!: () => void;
+  const usable = new Promise<void>((resolve) => (homeUsable = resolve));
+  const steps: StartUpSteps = { checkLoggedIn: () => loginCheck, openCache: () => void usable.then(openCache) };
+  await scheduleStartUp(steps);
   // Once the filled header has painted (or soon, where frames are not drawn: a hidden page).
-  requestAnimationFrame(() => setTimeout(() => void loadSubsystems(), 0));
-  setTimeout(() => void loadSubsystems(), 500);
+  const painted = new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
+  const loaded = painted.then(loadSubsystems);
+  void loaded.then(homeUsable);
+  // The worker stores the app's files for offline starts; it is registered once the app has
+  // loaded them itself, so that its downloads never compete with the first start's.
+  if (!import.meta.env.DEV) void loaded.then(() => registerServiceWorker());
 }
 
 void load();

@@ -1,5 +1,6 @@
 import { serverError } from './alerts';
 import { isRecord, type Data } from './answer';
+import { getInit, REQUEST_TIME_LIMIT_MS, takeEarly } from './early';
 import { checkNetwok } from './network';
 import { settings } from './settings';
 import { loaderStart, loaderStop } from './spinner';
@@ -43,7 +44,7 @@ export interface Handlers<T> {
 
 export type Outcome = 'ok' | 'failed' | 'cancelled';
 
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+export { REQUEST_TIME_LIMIT_MS };
 
 /** Encodes pairs as the URL standard's application/x-www-form-urlencoded serialiser does. */
 export function encodeFields(fields: Fields): string {
@@ -91,23 +92,21 @@ export function sendRequest(req: ServiceRequest & { answer: 'json' }, handlers?:
 export function sendRequest(req: ServiceRequest & { answer: 'text' }, handlers?: Handlers<string>): Promise<Outcome>;
 export async function sendRequest(req: ServiceRequest, handlers: Handlers<never> = {}): Promise<Outcome> {
   const h = handlers as Handlers<Data | string>;
+  // A request the page's entry sent early (the start-up login check) is taken in any case, so
+  // that a later request to the same address never gets its answer.
+  const early = req.method === 'GET' ? takeEarly(requestURL(req)) : null;
   if (req.preSendCheck !== false && !checkNetwok(true)) return 'cancelled';
   const spinner = req.spinner !== false;
   if (spinner) loaderStart();
 
   let outcome: { ok: true; answer: Data | string } | { ok: false; failure: RequestFailure };
   try {
-    const init: RequestInit = {
-      method: req.method,
-      credentials: 'include',
-      signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
-      headers: { Accept: req.answer === 'json' ? 'application/json' : 'text/html, text/plain, */*' },
-    };
+    const init: RequestInit = { ...getInit(req.answer), method: req.method };
     if (req.method === 'POST') {
       init.body = encodeFields(req.form ?? []);
       init.headers = { ...(init.headers as Record<string, string>), 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     }
-    const response = await fetch(requestURL(req), init);
+    const response = await (early ?? fetch(requestURL(req), init));
     const body = await response.text();
     if (!(response.ok || response.status === 304)) {
       outcome = { ok: false, failure: { status: response.status, statusText: response.statusText, textStatus: 'error', errorThrown: response.statusText } };

@@ -1,5 +1,8 @@
 import type { C2DMReceiverReturn, MyPluginPlugin, PhoneBridge } from './definitions';
+import { runsInNativeShell } from './shell';
 import { WebBridge } from './web';
+
+export { runsInNativeShell } from './shell';
 
 export type * from './definitions';
 
@@ -10,15 +13,6 @@ export type * from './definitions';
 let current: PhoneBridge = new WebBridge();
 let myPlugin: MyPluginPlugin | null = null;
 
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean;
-}
-
-/** True inside the Capacitor shell of the Android or iPhone build. */
-export function runsInNativeShell(): boolean {
-  const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor;
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
-}
 
 export async function initBridge(): Promise<PhoneBridge> {
   if (runsInNativeShell()) {

@@ -1,5 +1,6 @@
 import { SaveImageStatus, type AlertOptions, type ConfirmOptions, type ConnectionType, type PhoneBridge } from './definitions';
 import { showDialog } from './dialogs';
+import { browserConnectionType } from './shell';
 
 /**
  * The bridge in a browser. Dialogs are drawn in the page (the web Dialog plugin would use
@@ -13,7 +14,7 @@ export class WebBridge implements PhoneBridge {
   }
 
   connectionType(): ConnectionType {
-    return navigator.onLine ? 'wifi' : 'none';
+    return browserConnectionType();
   }
 
   async alert(options: AlertOptions): Promise<void> {

@@ -19,14 +19,17 @@ export const HOME_GROUPS: readonly HomeGroup[] = [
   { heading: 'Family Crest Jewelry', picture: 'home-rings', slug: 'family-crest-jewelry' },
 ];
 
-/** `imageBase` is the folder of the shipped pictures as the build addresses them. */
+/**
+ * `imageBase` is the folder of the shipped pictures as the build addresses them. The pictures
+ * are vector drawings (SVG), crisp at every pixel ratio, so one file serves every phone.
+ */
 export function homeContentHTML(imageBase: string): string {
   const items = HOME_GROUPS.map((g, i) => {
     const src = `${imageBase}/${g.picture}`;
     return (
       `<li class="home-group"><h2 class="home-heading">${g.heading}</h2>` +
       `<button type="button" class="home-picture" data-tv-op="getProducts" data-tv-args='${JSON.stringify([g.slug])}' aria-label="${g.heading}">` +
-      `<img src="${src}.png" srcset="${src}.png 1x, ${src}@2x.png 2x, ${src}@3x.png 3x" width="360" height="180" alt=""` +
+      `<img src="${src}.svg" width="360" height="180" alt=""` +
       `${i < 2 ? ' fetchpriority="high"' : ' loading="lazy"'} decoding="async"></button></li>`
     );
   }).join('');

@@ -1,0 +1,54 @@
+import { browserConnectionType, runsInNativeShell } from '../native/shell';
+import { settings } from './settings';
+
+/**
+ * Requests the page's entry sends before the request frame has loaded, so that their answers
+ * travel while the app's code loads and starts; today the start-up login check. Each goes out
+ * only where the network check needs no phone bridge (a browser, whatever the build's device
+ * settings) and only if that check passes, exactly as the frame's own check would decide: the
+ * connection type is the browser's, and without the phone bridge every check passes. Inside the
+ * phone shell nothing is sent early.
+ *
+ * The frame adopts an early request in place of sending it itself (`takeEarly`): the first
+ * request to the same address takes it, once. Its own network check still runs first; if that
+ * fails, the early answer is dropped, and the outcome is as if nothing had been sent early.
+ */
+
+const OFFLINE_TYPES = new Set(['none', 'unknown', 'null']);
+
+/** The frame's network check on a connection type: true when a request may go out. */
+export function connectionAllowsRequests(type: unknown): boolean {
+  return !OFFLINE_TYPES.has(String(type ?? 'null').toLowerCase());
+}
+
+/** How long a request may take before it fails as "timeout". */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The fetch options of a GET of the frame. */
+export function getInit(answer: 'json' | 'text'): RequestInit {
+  return {
+    method: 'GET',
+    credentials: 'include',
+    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
+    headers: { Accept: answer === 'json' ? 'application/json' : 'text/html, text/plain, */*' },
+  };
+}
+
+const early = new Map<string, Promise<Response>>();
+
+/** Sends a GET of the service (`path` under `serviceURL`) now, if the network check allows it. */
+export function sendEarly(path: string, answer: 'json' | 'text'): void {
+  if (runsInNativeShell()) return;
+  if (settings.isDevice && !connectionAllowsRequests(browserConnectionType())) return;
+  const url = settings.serviceURL + path;
+  const sent = fetch(url, getInit(answer));
+  sent.catch(() => undefined); // its failure is the frame's to report, when it adopts it
+  early.set(url, sent);
+}
+
+/** The early request to `url`, once; null when there is none (or it was taken). */
+export function takeEarly(url: string): Promise<Response> | null {
+  const sent = early.get(url) ?? null;
+  early.delete(url);
+  return sent;
+}
