@@ -69,4 +69,15 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request.ts.' }],
     },
   },
+  {
+    // Every browser test runs with the tripwire and accessibility checks of e2e/helpers.ts.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/helpers.ts', 'e2e/tripwire*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './helpers', which arm the tripwire." }] },
+      ],
+    },
+  },
 );

@@ -20,7 +20,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
   retries: 0,
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: [['list'], ['./e2e/tripwire-reporter.ts']],
   use: { trace: 'retain-on-failure', launchOptions },
   projects: [
     { name: 'android', use: { ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${PORTS.android}/`, launchOptions } },

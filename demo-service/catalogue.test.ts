@@ -179,7 +179,9 @@ describe('listings', () => {
         ['a29', 'a30', 'a31', 'a32', 'image_url', 'inventory_id', 'name', 'price', 'region', 'short_description'].sort(),
       );
       const product = findProduct(String(entry.inventory_id));
-      expect(entry.price).toEqual({ discount: product?.discounted === undefined ? 0 : 1 });
+      // A guest is shown the regular terms, which a guest's cart charges.
+      expect(entry.price).toEqual({ discount: 0 });
+      expect([entry.a31, entry.a32]).toEqual([String(product?.regular.payments), product?.regular.amount.toFixed(2)]);
       expect(entry.a30).toMatch(/^\d+\.\d\d$/);
       expect(entry.a32).toMatch(/^\d+\.\d\d$/);
     }
@@ -236,7 +238,7 @@ describe('product detail', () => {
       const inventory = data.inventory as Data & { images: { url: string }[] };
       expect(inventory.name).toBe(product.name);
       expect(inventory.images.map((i) => i.url)).toEqual(product.images);
-      expect(data.price).toEqual({ discount: product.discounted === undefined ? 0 : 1 });
+      expect(data.price).toEqual({ discount: 0 });
       expect([inventory.a31, inventory.a32]).toEqual([String(product.regular.payments), product.regular.amount.toFixed(2)]);
     }
     const counts = products.map((p) => p.images.length);

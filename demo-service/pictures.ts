@@ -6,6 +6,8 @@
 //
 //   P + ".150.png"      listing pictures (150 x 150)
 //   P + ".400.png"      product detail and slider (400 x 300)
+//   P + ".800.png"      the slider on a phone that needs more pixels (800 x 600)
+//   P + ".1200.png"     the same, for a large or dense screen (1200 x 900)
 //   P + ".120x150.png"  a region's coat of arms (120 x 150)
 //
 // The offline forms of the answers carry the same pictures inline as base64
@@ -24,6 +26,8 @@ export type { Art, Motif, SwordStyle } from './heraldry';
 export const PICTURE_SIZES = {
   '150': { width: 150, height: 150 },
   '400': { width: 400, height: 300 },
+  '800': { width: 800, height: 600 },
+  '1200': { width: 1200, height: 900 },
   '120x150': { width: 120, height: 150 },
 } as const;
 export type PictureSize = keyof typeof PICTURE_SIZES;
@@ -111,7 +115,7 @@ export async function inlineJpeg(path: string, size: PictureSize): Promise<strin
   return picture === undefined ? '' : (await picture).toString('base64');
 }
 
-const SUFFIX = /^(.+)\.(150|400|120x150)\.png$/;
+const SUFFIX = /^(.+)\.(150|400|800|1200|120x150)\.png$/;
 
 async function servePicture(request: FastifyRequest, reply: FastifyReply, fromStatic: boolean): Promise<FastifyReply> {
   const path = (request.raw.url ?? '').split('?')[0] ?? '';

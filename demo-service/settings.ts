@@ -42,7 +42,11 @@ export interface DemoSettings {
   readonly pageSize: number;
   /** Wrong logins one client address may make before its logins slow down. */
   readonly loginFreeAttempts: number;
-  /** The store's own (fictional) contact details, used in service-written pages. */
+  /**
+   * The store's own (fictional) contact details, used in service-written pages. They are the
+   * app's demo contact details (its contact page, "Call Us"), so that the demo names one
+   * store everywhere.
+   */
   readonly store: {
     readonly name: string;
     readonly tollFree: string;
@@ -68,13 +72,13 @@ export const settings: DemoSettings = {
   pageSize: 4,
   loginFreeAttempts: envCount('DEMO_LOGIN_FREE_ATTEMPTS', 5),
   store: {
-    name: 'Tavrel Heraldry',
-    tollFree: '1-800-555-0147',
-    tollFreeDial: '+18005550147',
+    name: 'Tavrel Heraldry Ltd.',
+    tollFree: '1-800-555-0142',
+    tollFreeDial: '+18005550142',
     email: 'support@tavrel.example',
     web: 'https://www.tavrel.example',
-    street: '12 Argent Lane',
+    street: '12 Armorial Way',
     city: 'Springfield, IL 62701',
-    hours: 'Mon-Fri 9am-5pm Central',
+    hours: '9:00 AM - 5:00 PM Central Time, Monday - Friday',
   },
 };

@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { expect, openApp, test } from './helpers';
 
 /** No serious or critical axe-core violation on the screen shown. */
 async function expectAccessible(page: import('@playwright/test').Page): Promise<void> {

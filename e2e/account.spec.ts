@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { DEMO_CUSTOMER_ID, seededLogins } from '../demo-service/data/customers';
 import { messagesOf } from '../demo-service/data/messages';
 import { orders, type Order } from '../demo-service/data/orders';
 import { settings as demo } from '../demo-service/settings';
-import { alertDialog, armScriptTrap, recordRequests, dismissAlert, expectScreen, openApp, scriptTrapHits, variant, visibleScreen } from './helpers';
+import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, scriptTrapHits, test, variant, visibleScreen } from './helpers';
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
 const NO_BRIDGE = 'without the phone bridge every network check passes';
@@ -180,7 +180,8 @@ test.describe('login and the account area', () => {
     await inbox.getByRole('button', { name: 'Logout' }).click();
     await expectScreen(page, 'page_login');
     for (const b of await buttons.all()) await expect(b).toHaveText('Login');
-    await expect(page.locator('.user_name').first()).toHaveText(`Hello ${DEMO.name} |`); // not cleared
+    // On a shared phone the greeting of the customer who left is not kept for the next one.
+    await expect(page.locator('.user_name').first()).toHaveText('User Name |');
     // The e-mail address stays; the password does not stay behind for the next person.
     await expect(page.locator('#login_email')).toHaveValue(DEMO.email);
     await expect(page.locator('#login_password')).toHaveValue('');
@@ -249,7 +250,9 @@ test.describe('login and the account area', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
-  test('the dashboard requests that fail show nothing', async ({ page }) => {
+  test('the dashboard requests that fail show nothing', async ({ page, pageFaults }) => {
+    pageFaults.expectConsoleError(failedLoad(/mobileservices\/account\.php\?action=(?:sampleimage|paymentOptionStatus)/));
+    pageFaults.expectConsoleError(failedLoad('mobileservices/save_device_id.php'), { optional: true });
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);
     await page.locator('#page_dashboard').getByRole('button', { name: 'Sample photo of the product purchased' }).waitFor();
@@ -546,7 +549,8 @@ test.describe('registration and password reset', () => {
 });
 
 test.describe('messages', () => {
-  test('a message without a sender shows an empty From line, and its markup does not run', async ({ page }) => {
+  test('a message without a sender shows an empty From line, and its markup does not run', async ({ page, pageFaults }) => {
+    pageFaults.expectConsoleError(failedLoad('prodimgs/no-such-picture.jpg'));
     await armScriptTrap(page);
     await openApp(page);
     await logIn(page, DEMO.email, DEMO.password);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant } from './helpers';
+import { type Page } from '@playwright/test';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant } from './helpers';
 
 // The cart and the payment plan screen, against the demo service's cart: a Scottish Claymore
 // is 6 payments of $41.50 ($249.00), +$49.00 with the wall plaque; the framed print is 4 of
@@ -245,10 +245,10 @@ test.describe('the cart', () => {
     // The month count is recomputed from the balance.
     expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
 
-    // A deposit above the total: negative figures, never NaN.
+    // An amount above the total is no deposit: the figures stay those of the 35 % deposit.
     await p.locator('#deposit_custom').fill('1000');
     await p.locator('#deposit_custom').press('Enter');
-    expect(await figures(page, 'active')).toEqual({ remaining: '$-195.40', months: '4', bimonths: '8', monthly: '$-45.85', bimonthly: '$-21.43', list: '4' });
+    expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
   });
 
   test.describe('the plan figures on the screen', () => {
@@ -296,9 +296,10 @@ test.describe('the cart', () => {
       { total_num: 749, active: 1, deposit: '20%', remaining: '$599.20', count: '5', monthly: '$122.84', bimonthly: '$62.92' },
       { total_num: 1234.56, active: 1, deposit: '35%', remaining: '$802.46', count: '6', monthly: '$136.74', bimonthly: '$69.87' },
       { total_num: 1250, active: 1, deposit: '20%', remaining: '$1000.00', count: '7', monthly: '$145.86', bimonthly: '$74.43' },
-      // A deposit equal to the total, and one above it.
+      // A deposit equal to the total; then an amount above the total, which is no deposit: the
+      // deposit kept from the case before (777) is held to the smaller total, nothing negative.
       { total_num: 777, active: 1, deposit: '777', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
-      { total_num: 500, active: 1, deposit: '600', remaining: '$-100.00', count: '4', monthly: '$-22.00', bimonthly: '$-9.50' },
+      { total_num: 500, active: 1, deposit: '600', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
     ];
 
     test('every worked example reads on the screen with its figures', async ({ page }) => {
@@ -341,11 +342,14 @@ test.describe('the cart', () => {
         ['  ', null],
         ['.', null],
         ['0', null],
-        ['99999999999999999999999', '$-99999999999999991611392.00'],
-        // Key by key: 1e40 is a deposit; the last 0 makes a number too large, which is none.
-        ['1e400', '$-10000000000000000303786028427003666890752.00'],
+        // Key by key: an amount above the total is no deposit, so the last prefix that was one
+        // stays (99, then 1, then 1e2 = 100, then 850).
+        ['99999999999999999999999', '$751.00'],
+        ['1e400', '$849.00'],
         ['Infinity', null],
-        ['1e21', '$-1000000000000000000000.00'],
+        ['1e21', '$750.00'],
+        ['850.01', '$0.00'],
+        ['850', '$0.00'],
         ['0.005', '$850.00'], // 849.995000000000004547... in the double
       ];
       let remaining = '$680.00';
@@ -357,7 +361,7 @@ test.describe('the cart', () => {
         await expect(p.locator('#remaining_balance'), `entry ${JSON.stringify(typed)}`).toHaveText(remaining);
         for (const months of ['7', '4']) {
           const text = await p.innerText();
-          expect(text, `entry ${JSON.stringify(typed)}`).not.toMatch(/NaN|Infinity|\d[eE][+-]?\d/);
+          expect(text, `entry ${JSON.stringify(typed)}`).not.toMatch(/NaN|Infinity|\d[eE][+-]?\d|\$-/);
           // Every figure stays inside the screen's width, however long.
           const overflow = await p.evaluate((screen) => {
             const area = screen.querySelector<HTMLElement>('.content');
@@ -371,6 +375,29 @@ test.describe('the cart', () => {
           await p.locator('#monthselect').selectOption(months);
         }
       }
+    });
+
+    test('a custom deposit above the order total is no deposit: the figures keep the previous one and "Checkout" sends nothing', async ({ page }) => {
+      const showPlan = await planScreenWith(page);
+      await showPlan({ total_num: 500, active: 1 });
+      const p = plan(page);
+      await p.locator('#deposit_option_1').check();
+      const before = await figures(page, 'active');
+      expect(before).toMatchObject({ remaining: '$400.00', monthly: '$103.00' });
+      await p.locator('#deposit_custom').fill('688.96');
+      await p.locator('#deposit_custom').press('Tab');
+      await expect(p.locator('#deposit_option_3')).toBeChecked();
+      expect(await figures(page, 'active')).toEqual(before);
+      await expect(p).not.toContainText('$-');
+      const step1 = recordRequests(page, 'checkout.php?action=step1');
+      await p.getByRole('button', { name: 'Checkout', exact: true }).click();
+      await dismissAlert(page, 'Error', 'Please enter a valid amount!');
+      await expectScreen(page, 'page_mycart_plan');
+      // The whole total is a deposit: nothing remains, and checkout may go on.
+      await p.locator('#deposit_custom').fill('500');
+      await p.locator('#deposit_custom').press('Tab');
+      await expect(p.locator('#remaining_balance')).toHaveText('$0.00');
+      expect(step1.count()).toBe(0);
     });
   });
 
@@ -433,7 +460,8 @@ test.describe('the cart', () => {
   });
 
   test.describe('failures', () => {
-    test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page }) => {
+    test('an HTTP 500 answer to the zip code gives the three alerts and leaves the cart as it was', async ({ page, pageFaults }) => {
+      pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php'));
       await openApp(page);
       await openProduct(page, 'History of Names', 'History of Names Scroll');
       await form(page).getByLabel(/Surname/).fill('Ross');
@@ -473,7 +501,9 @@ test.describe('the cart', () => {
       await expectScreen(page, 'page_mycart');
     });
 
-    test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page }) => {
+    test('a failed connection while adding: status 0; the cart display itself fails with the common alert', async ({ page, pageFaults }) => {
+      pageFaults.expectConsoleError(failedLoad('mobileservices/addtocart.php'));
+      pageFaults.expectConsoleError(failedLoad('mobileservices/mycart.php?action=display'));
       await openApp(page);
       await openProduct(page, 'Swords', 'Highland Broadsword');
       await page.route('**/mobileservices/addtocart.php', (r) => r.abort('connectionrefused'));

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+import { type Page } from '@playwright/test';
+import { allowConsoleErrors } from './clean';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
 
 /** Bodies of the POST requests to a service path, in the order sent (not the cache's offline copies). */
 const postBodies = (page: Page, path: string): string[] => recordRequests(page, path, { method: 'POST', whole: true, copies: 'without' }).bodies;
@@ -60,7 +61,8 @@ test.describe('home groups and the product listing', () => {
     await expect(names(page)).toHaveText(['Scottish Claymore', 'Highland Broadsword', 'Viking Longship Sword', 'Toledo Rapier']);
     // The swords' group (tag_id 3) shows each product's region.
     await expect(page.locator('#ls_products .pl-region')).toHaveText(['Scotland', 'Scotland', 'Norway', 'Spain']);
-    await expect(page.locator('#ls_products .pl-price')).toHaveText(['6 payments of $36.50', '5 payments of $39.00', '5 payments of $35.60', '6 payments of $38.00']);
+    // A guest is shown the regular terms: the ones a guest's cart charges.
+    await expect(page.locator('#ls_products .pl-price')).toHaveText(['6 payments of $41.50', '5 payments of $39.00', '5 payments of $35.60', '6 payments of $44.00']);
     await expect(page.locator('#ls_products .pl-short').first()).toContainText('two-handed sword');
     await expect(page.locator('#ls_products .more-info')).toHaveCount(4);
 
@@ -185,7 +187,7 @@ test.describe('Regions, Categories and "More"', () => {
     await expect(page.locator('#region_image img')).toHaveCount(0);
   });
 
-  test('category details: from a category picture and from a region link; back leads to the listing', async ({ page }) => {
+  test('category details: from a category picture and from a region link; back leads where the customer came from, the listing being empty', async ({ page }) => {
     const bodies = postBodies(page, 'get_category_detail.php');
     await openApp(page);
     await tab(page, 'Categories').click();
@@ -198,8 +200,9 @@ test.describe('Regions, Categories and "More"', () => {
     await expect(page.locator('#cd_region_image')).toBeHidden();
     expect(bodies).toEqual(['category=swords']);
 
+    // No listing was filled in this run: Back shows Categories, not a blank listing.
     await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
-    await expectScreen(page, 'page_product_listing');
+    await expectScreen(page, 'page_categories');
 
     await tab(page, 'Regions').click();
     await expectScreen(page, 'page_regions');
@@ -219,7 +222,7 @@ test.describe('Regions, Categories and "More"', () => {
     await expectScreen(page, 'page_more');
     await expect(tab(page, 'More')).toHaveAttribute('aria-current', 'page');
     const more = page.locator('#content_more');
-    await expect(more.locator('a[href^="tel:"]')).toHaveAttribute('href', 'tel:+18005550147');
+    await expect(more.locator('a[href^="tel:"]')).toHaveAttribute('href', 'tel:+18005550142');
     await expect(more.locator('a[href^="mailto:"]')).toHaveAttribute('href', 'mailto:support@tavrel.example');
 
     // An ordinary web link opens outside the app; the app stays where it is.
@@ -241,7 +244,8 @@ test.describe('Regions, Categories and "More"', () => {
     await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
   });
 
-  test('a menu is fetched once per run; a failed fetch keeps its tab highlighted and is tried again', async ({ page }) => {
+  test('a menu is fetched once per run; a failed fetch keeps its tab highlighted and is tried again', async ({ page, pageFaults }) => {
+    pageFaults.expectConsoleError(failedLoad('mobileservices/regions.php'));
     const fetches = recordRequests(page, 'regions.php');
     let fail = true;
     await page.route('**/mobileservices/regions.php', (r) => (fail ? r.fulfill({ status: 500, body: 'down' }) : r.fallback()));
@@ -360,6 +364,7 @@ test.describe('content pages', () => {
   });
 
   test('offline, a page that was never fetched cannot be shown', async ({ page, context }, info) => {
+    allowConsoleErrors(page, /Failed to load resource/); // the failing answers this test makes
     await openApp(page);
     await tab(page, 'More').click();
     await expectScreen(page, 'page_more');
@@ -384,7 +389,7 @@ test.describe('product detail and slider', () => {
     await expect(page.locator('#pd_product_name')).toHaveText('Scottish Claymore');
     await expect(page.locator('#pd_image img')).toHaveAttribute('src', /\/images\/products\/SW-3001-1\.400\.png$/);
     await expect(page.locator('#pd_image .magnifier')).toHaveCount(1);
-    expect(await page.locator('#pd_price').textContent()).toBe(' ONLY 6 PAYMENTS OF $36.50*');
+    expect(await page.locator('#pd_price').textContent()).toBe(' ONLY 6 PAYMENTS OF $41.50');
     await expect(page.locator('#pd_description')).toContainText('High-carbon steel blade');
 
     const form = page.locator('form#cartadd');
@@ -420,7 +425,8 @@ test.describe('product detail and slider', () => {
     await expect(form.locator('select[name="attr[finish]"]')).toHaveValue('Polished');
   });
 
-  test('a refused or failed detail leaves the screen as it was', async ({ page }) => {
+  test('a refused or failed detail leaves the screen as it was', async ({ page, pageFaults }) => {
+    pageFaults.expectConsoleError(failedLoad('mobileservices/get_product_detail.php'));
     let answer: 'refuse' | 'fail' = 'refuse';
     await page.route('**/mobileservices/get_product_detail.php', (r) =>
       isOfflineCopy(r.request().postData()) ? r.fallback() : answer === 'refuse' ? r.fulfill({ json: { data: { error: 1, message: 'Product not found!' } } }) : r.fulfill({ status: 502, body: '' }),
@@ -584,7 +590,7 @@ test.describe('product detail and slider', () => {
     await expect(page.locator('#slider3 .swiper-slide')).toHaveCount(0);
   });
 
-  test('the slider box follows the window when the phone turns', async ({ page }) => {
+  test('the phone turned sideways: the whole picture and both arrows between the bars, its position, a sharp picture, and zoom', async ({ page }) => {
     await regionsFragment(page, productLinks);
     await openApp(page);
     await openProduct(page, 'four pictures', 'English Knightly Sword');
@@ -595,12 +601,60 @@ test.describe('product detail and slider', () => {
     const size = page.viewportSize();
     if (!size) throw new Error('no viewport');
     await page.setViewportSize({ width: size.height, height: size.width });
-    const width = size.height - 50;
-    await expect(page.locator('#demo2')).toHaveCSS('width', `${width}px`);
-    await expect(page.locator('#demo2')).toHaveCSS('height', `${Math.trunc(width / 1.33)}px`);
-    // The panel fills the box, and the panel shown stays.
-    await expect.poll(async () => (await activePanel(page).boundingBox())?.width).toBeCloseTo(width - 6, 0);
+
+    const rect = (sel: string) =>
+      page.locator(sel).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
+      });
+    // The box keeps the picture's 1.33 and fits between the bars.
+    const tabbar = await rect('#page_slider .tabbar');
+    await expect.poll(async () => (await rect('#demo2')).bottom).toBeLessThanOrEqual(tabbar.top);
+    const header = await rect('#page_slider .bar');
+    const box = await rect('#demo2');
+    expect(Math.round(box.width / 1.33)).toBeCloseTo(box.height, -1);
+    for (const sel of ['#demo2', '#slider3 .swiper-slide-active img', '#page_slider .slider-arrow-prev', '#page_slider .slider-arrow-next']) {
+      const r = await rect(sel);
+      expect(r.top, `${sel} below the header`).toBeGreaterThanOrEqual(header.bottom);
+      expect(r.bottom, `${sel} above the tab bar`).toBeLessThanOrEqual(tabbar.top);
+      expect(r.left, sel).toBeGreaterThanOrEqual(0);
+      expect(r.right, sel).toBeLessThanOrEqual(size.height);
+    }
     await expect(activePanel(page)).toHaveAttribute('data-panel', '2');
+    // Where the customer is among the pictures, also between the bars.
+    await expect(page.locator('#slider_count')).toHaveText('2 / 4');
+    expect((await rect('#slider_count')).bottom).toBeLessThanOrEqual(tabbar.top);
+
+    // The picture comes at the resolution the screen needs (the site's renderings are 400, 800
+    // and 1200 px wide), not the 400 px one stretched.
+    const img = page.locator('#slider3 .swiper-slide-active img');
+    const rendering = () =>
+      img.evaluate((i: HTMLImageElement) => {
+        const loaded = Number(/\.(\d+)\.png$/.exec(i.currentSrc)?.[1] ?? 0);
+        const needed = Math.min(1200, Math.ceil(i.getBoundingClientRect().width * window.devicePixelRatio));
+        return i.complete && i.naturalWidth > 0 && loaded >= needed;
+      });
+    await expect.poll(rendering).toBe(true);
+    await expect(img).toHaveAttribute('src', /\/images\/products\/SW-3006-2\.400\.png$/);
+
+    // A double tap zooms into the picture, a second one zooms out again.
+    const zoomed = page.locator('#slider3 .swiper-slide-active .swiper-zoom-container img');
+    const scale = () => zoomed.evaluate((z) => new DOMMatrix(getComputedStyle(z).transform).a);
+    const at = await rect('#slider3 .swiper-slide-active img');
+    const tapTwice = async (): Promise<void> => {
+      await page.touchscreen.tap(at.left + at.width / 2, at.top + at.height / 2);
+      await page.touchscreen.tap(at.left + at.width / 2, at.top + at.height / 2);
+    };
+    await tapTwice();
+    await expect.poll(scale).toBeGreaterThan(1.5);
+    await page.waitForTimeout(400);
+    await tapTwice();
+    await expect.poll(scale).toBe(1);
+    await expect(activePanel(page)).toHaveAttribute('data-panel', '2');
+
+    // Upright again, the box is as wide as the window less 50 px.
+    await page.setViewportSize(size);
+    await expect(page.locator('#demo2')).toHaveCSS('width', `${size.width - 50}px`);
   });
 });
 

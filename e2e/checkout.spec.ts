@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { dismissAlert, expectScreen, openApp, variant } from './helpers';
+import { type Page, type Request } from '@playwright/test';
+import { dismissAlert, expect, expectScreen, openApp, test, variant } from './helpers';
 import { ADDRESS, addPrints, fillCard, fillSection } from './journeys';
 
 // Checkout against the demo service. The framed print with the 11" x 14" size and the motto is

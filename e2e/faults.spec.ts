@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 import { recordFigure } from '../bench/figures';
-import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expect, expectScreen, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Faults of the network and the service: whatever goes wrong, the screen and what the customer

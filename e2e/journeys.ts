@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { expectScreen } from './helpers';
+import { type Page } from '@playwright/test';
+import { expect, expectScreen } from './helpers';
 
 // Customer journeys that several browser specs walk, against the demo service. The framed print
 // with the 11" x 14" size and the motto is 4 payments of $32.25 ($129.00); zip codes from 600 to

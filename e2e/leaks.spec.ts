@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { recordFigure } from '../bench/figures';
-import { dismissAlert, expectScreen, openApp, recordRequests, visibleScreen } from './helpers';
+import { dismissAlert, expect, expectScreen, openApp, recordRequests, test, visibleScreen } from './helpers';
 import { addPrints, guestPurchase, type Card } from './journeys';
 
 /**

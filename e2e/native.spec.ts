@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { settings as demo } from '../demo-service/settings';
-import { dismissAlert, expectScreen, openApp, variant, visibleScreen } from './helpers';
+import { dismissAlert, expect, expectScreen, openApp, test, variant, visibleScreen } from './helpers';
 
 test('without the phone bridge no phone plugin runs: nothing is asked of the customer, the placeholders are registered and the picture downloads', async ({ page }, info) => {
   test.skip(variant(info) !== 'nodevice', 'the build without the phone bridge');

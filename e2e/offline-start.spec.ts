@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page, type Response } from '@playwright/test';
-import { alertDialog, dismissAlert, expectScreen, openApp, variant } from './helpers';
+import { type BrowserContext, type Page, type Response } from '@playwright/test';
+import { alertDialog, dismissAlert, expect, expectScreen, openApp, test, variant } from './helpers';
 
 /**
  * The web build's service worker: after one online visit the app starts with the network cut,

@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
-import { alertDialog, armScriptTrap, recordRequests, dismissAlert, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
+import { type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
+import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, MISSING_PICTURE, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * The offline catalogue on the two phone builds: screens visited online come back from the cache
@@ -172,7 +172,10 @@ test.describe('the offline catalogue', () => {
     expect(sent.count()).toBe(0);
   });
 
-  test('hostile service HTML read back from the cache is sanitised again: nothing runs', async ({ page, context }) => {
+  test('hostile service HTML read back from the cache is sanitised again: nothing runs', async ({ page, context, pageFaults }) => {
+    serviceMarkupIsHostile();
+    pageFaults.expectConsoleError(MISSING_PICTURE, { optional: true });
+    pageFaults.expectConsoleError(failedLoad('x'), { optional: true }); // the markup's picture "x", offline
     await armScriptTrap(page);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -371,7 +374,8 @@ test.describe('the offline catalogue', () => {
     await expect(names(page)).toHaveText(['Scottish Claymore', 'Highland Broadsword', 'Viking Longship Sword', 'Toledo Rapier']);
   });
 
-  test('a failing listing followed by its failing copy: the Error alert twice', async ({ page }) => {
+  test('a failing listing followed by its failing copy: the Error alert twice', async ({ page, pageFaults }) => {
+    pageFaults.expectConsoleError(failedLoad('mobileservices/get_products.php'));
     const copies = copyBodies(page, 'get_products.php');
     await page.route('**/mobileservices/get_products.php', (r) => r.fulfill({ status: 500, body: 'down' }));
     await openApp(page);
@@ -385,7 +389,9 @@ test.describe('the offline catalogue', () => {
 });
 
 test.describe('storage underneath', () => {
-  test('a second tab, which cannot have the persistent store, keeps a cache in memory', async ({ page, context }) => {
+  test('a second tab, which cannot have the persistent store, keeps a cache in memory', async ({ page, context, pageFaults }) => {
+    // The SQLite library says on the console that the second tab cannot open the persistent store.
+    pageFaults.expectConsoleError(/^opfs-sahpool: NoModificationAllowedError: .*createSyncAccessHandle/);
     await openApp(page);
     await expect.poll(() => cacheStorage(page)).toBe('persistent');
     const second = await context.newPage();

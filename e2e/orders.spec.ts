@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { alertDialog, dismissAlert, expectScreen, openApp, recordRequests, variant, visibleScreen } from './helpers';
+import { type Locator, type Page, type Request } from '@playwright/test';
+import { alertDialog, dismissAlert, expect, expectScreen, openApp, recordRequests, test, variant, visibleScreen } from './helpers';
 
 /**
  * Orders and payments against the demo service. Each test logs in as a customer of its own

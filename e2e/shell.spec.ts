@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { alertDialog, recordRequests, dismissAlert, expectScreen, openApp, startOffline, tab, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expect, expectScreen, openApp, recordRequests, startOffline, tab, test, variant, visibleScreen } from './helpers';
 
 const SCREEN_COUNT = 34;
 

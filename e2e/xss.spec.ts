@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { recordFigure } from '../bench/figures';
-import { armScriptTrap, recordRequests, expectScreen, openApp, scriptTrapHits, tab, variant, visibleScreen } from './helpers';
+import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, openApp, recordRequests, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -35,6 +35,9 @@ const html = (body: string) => ({ status: 200, contentType: 'text/html; charset=
 
 /** Watches for anything that ran: trapped dialogs, blocked script, navigations and popups. */
 async function watch(page: Page): Promise<() => Promise<string[]>> {
+  serviceMarkupIsHostile();
+  // Pictures of the hostile markup point at addresses the service does not have.
+  declareConsoleError(MISSING_PICTURE, { optional: true });
   await armScriptTrap(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __xss: string[] };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import type { Session } from '../session';
+import { settings } from '../settings';
 import { serviceClient } from '../test-client';
 import { cartAnswer, cartOf } from './cart';
 
@@ -128,5 +129,25 @@ describe('the demo cart', () => {
     const session: Session = { id: 'test', cart: {}, checkout: {}, lastSeen: 0, customerId: 1001 };
     cartOf(session).lines.push({ cartId: 1, inventoryId: 'COA-1001', qty: 1, options: [], extraCents: 0 });
     expect(cartAnswer(session)).toMatchObject({ returning_customer: 1, items: [{ a29: 4, a30: '19.75', a31: 4, a32: '24.75', inventory_price: '$79.00' }], subtotal: '$79.00' });
+  });
+
+  it('shows a guest and a logged-in customer the terms their cart charges, in the listing and on the product', async () => {
+    const shownAndCharged = async (c: ReturnType<typeof customer>) => {
+      const listing = (await c.post('get_products.php', [['category', 'coat-of-arms'], ['page', '0'], ['status', 'online']])).json<{ data: { products: Record<string, unknown>[] } }>().data;
+      const entry = listing.products.find((p) => p['inventory_id'] === 'COA-1001') ?? {};
+      const detail = (await c.post('get_product_detail.php', [['inventory_id', 'COA-1001'], ['tag_id', '1'], ['status', 'online']])).json<{ data: Record<string, unknown> }>().data;
+      const shown = (price: unknown, terms: Record<string, unknown>): string => {
+        const [n, amount] = (price as { discount: number }).discount === 1 ? [terms['a29'], terms['a30']] : [terms['a31'], terms['a32']];
+        return `$${(Number(n) * Number(amount)).toFixed(2)}`;
+      };
+      await c.post('addtocart.php', [['attr[surname]', 'Ross'], ['qty', '1'], ['inventory_id', 'COA-1001'], ...ADD]);
+      const item = ((await c.cart())['items'] as Record<string, unknown>[])[0] ?? {};
+      return { listing: shown(entry['price'], entry), detail: shown(detail['price'], detail['inventory'] as Record<string, unknown>), charged: item['inventory_price'] };
+    };
+    expect(await shownAndCharged(customer())).toEqual({ listing: '$99.00', detail: '$99.00', charged: '$99.00' });
+    const member = customer();
+    const login = await member.post('userlogin.php', [['email', settings.demoEmail], ['password', settings.demoPassword]]);
+    expect(login.json<{ data: { loggedin: number } }>().data.loggedin).toBe(1);
+    expect(await shownAndCharged(member)).toEqual({ listing: '$79.00', detail: '$79.00', charged: '$79.00' });
   });
 });

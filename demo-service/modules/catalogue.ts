@@ -10,7 +10,9 @@ import { findPage } from '../data/pages';
 import { findProduct, productsOf, type OptionControl, type OptionSlot, type Product, products } from '../data/products';
 import { escapeHtml } from '../html';
 import { BLANK_PICTURE, definePicture, inlineJpeg, type Art } from '../pictures';
+import { findSession } from '../session';
 import { settings } from '../settings';
+import { loggedInCustomer } from './login';
 
 type Status = 'online' | 'offline';
 
@@ -65,23 +67,27 @@ function termsMembers(product: Product): { a29: string; a30: string; a31: string
   };
 }
 
-const priceOf = (product: Product): { discount: 0 | 1 } => ({ discount: product.discounted === undefined ? 0 : 1 });
+/**
+ * The discounted terms are a returning customer's (one who is logged in), as the cart charges
+ * them: a guest is shown the regular terms, which are the ones a guest's cart charges.
+ */
+const priceOf = (product: Product, returning: boolean): { discount: 0 | 1 } => ({ discount: returning && product.discounted !== undefined ? 1 : 0 });
 
-async function listingEntry(product: Product, status: Status): Promise<Record<string, unknown>> {
+async function listingEntry(product: Product, status: Status, returning: boolean): Promise<Record<string, unknown>> {
   const entry: Record<string, unknown> = {
     inventory_id: product.inventoryId,
     name: product.name,
     region: product.region,
     short_description: product.shortDescription,
     image_url: product.thumbnail,
-    price: priceOf(product),
+    price: priceOf(product, returning),
     ...termsMembers(product),
   };
   if (status === 'offline') entry.ofline_image = await inlineJpeg(product.thumbnail, '150');
   return entry;
 }
 
-export async function listingAnswer(slug: string, page: number, status: Status): Promise<Record<string, unknown> | Refusal> {
+export async function listingAnswer(slug: string, page: number, status: Status, returning = false): Promise<Record<string, unknown> | Refusal> {
   const group = findGroup(slug);
   if (group === undefined) return refuse(INVALID_CATEGORY);
   const all = productsOf(group.slug);
@@ -100,7 +106,7 @@ export async function listingAnswer(slug: string, page: number, status: Status):
     desc_long_details: group.descLongDetails,
     contries_included: group.countries ?? '',
     ...(arms === undefined ? {} : { coat_of_arms: arms }),
-    products: await Promise.all(shown.map((p) => listingEntry(p, status))),
+    products: await Promise.all(shown.map((p) => listingEntry(p, status, returning))),
   };
 }
 
@@ -170,6 +176,7 @@ export async function productDetailAnswer(
   inventoryId: string,
   tagId: number | null,
   status: Status,
+  returning = false,
 ): Promise<Record<string, unknown> | Refusal> {
   const product = findProduct(inventoryId);
   if (product === undefined) return refuse('Product not found!');
@@ -199,7 +206,7 @@ export async function productDetailAnswer(
     inventory_id: product.inventoryId,
     inventory,
     description: product.description,
-    price: priceOf(product),
+    price: priceOf(product, returning),
     ...optionMembers(product),
   };
 }
@@ -236,6 +243,11 @@ function field(call: ServiceCall, name: string): string | undefined {
   return call.form[name];
 }
 
+/** Whether the caller is a logged-in customer, whose cart charges the discounted terms. */
+function isReturning(call: ServiceCall): boolean {
+  return loggedInCustomer(findSession(call.request)) !== undefined;
+}
+
 export function catalogueModule(app: FastifyInstance): void {
   declarePictures();
 
@@ -254,7 +266,7 @@ export function catalogueModule(app: FastifyInstance): void {
     const page = readPage(field(call, 'page'));
     const slug = field(call, 'category') ?? '';
     if (status === undefined || page === undefined) return envelope(refuse(INVALID_CATEGORY));
-    return envelope(await listingAnswer(slug, page, status));
+    return envelope(await listingAnswer(slug, page, status, isReturning(call)));
   });
 
   definePath(app, 'get_category_detail.php', 'POST', async (call) =>
@@ -265,6 +277,6 @@ export function catalogueModule(app: FastifyInstance): void {
     const status = readStatus(field(call, 'status'));
     const tagId = readTagId(field(call, 'tag_id'));
     if (status === undefined || tagId === undefined) return envelope(refuse('Invalid product request!'));
-    return envelope(await productDetailAnswer(field(call, 'inventory_id') ?? '', tagId, status));
+    return envelope(await productDetailAnswer(field(call, 'inventory_id') ?? '', tagId, status, isReturning(call)));
   });
 }

@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
+import { oncePerTap } from '../app/taps';
 import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/alerts';
 import { msgOf } from '../app/answer';
 import { changePage, screenBody } from '../app/navigation';
@@ -69,11 +70,33 @@ function showPictures(v: PicturesView): void {
             </button>
             <p class="db-caption">(COA)</p>`,
   );
-  if (sample) fill(el('sample_image'), html`<img class="full-picture" src=${sample.big} alt="Sample photo of the product purchased" />`);
+  // An answer without a picture clears it: the picture screens of a customer who has none must
+  // not show (nor save) the one of a customer before them on the same phone.
+  fill(el('sample_image'), sample ? html`<img class="full-picture" src=${sample.big} alt="Sample photo of the product purchased" />` : NOT_FILLED);
   if (coa !== null && coa !== 'research') {
     fill(el('coa_image'), html`<img class="full-picture" src=${coa.big} alt="Your coat of arms" draggable="false" />`);
     coaImageURL = coa.big;
+  } else {
+    fill(el('coa_image'), NOT_FILLED);
+    coaImageURL = null;
   }
+}
+
+/** What a picture screen shows before a picture has come: its empty state. */
+const NOT_FILLED = html`<em>Loading...</em>`;
+
+/**
+ * After a logout: the dashboard's pictures and the payment options of the customer who left are
+ * emptied, as before anyone logged in.
+ */
+export function forgetDashboard(): void {
+  showPictures({ sample: null, coa: null });
+  const root = paymentOptionsScreen();
+  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id');
+  if (orderId) orderId.value = '';
+  for (const id of ['total_order', 'deposit', 'payment1', 'payment4', 'payment6', 'payment8']) setText(id, '', root);
+  for (const id of ['paymentNA', 'options_block', 'confirm_btn']) show(root, id, false);
+  enable_payment_option();
 }
 
 export function goToSampleImage(): void {
@@ -164,8 +187,16 @@ export function getPaymentOptions(): void {
   changePage('payment_options');
 }
 
-/** The "Confirm" button: the chosen number of payments for the order of the last status answer. */
-export async function changePaymentOptions(): Promise<void> {
+/**
+ * The "Confirm" button: the chosen number of payments for the order of the last status answer.
+ * Its request shows no spinner, so nothing else stands in the way of a second tap: while the
+ * change is under way, further taps are ignored.
+ */
+export function changePaymentOptions(): Promise<void> {
+  return oncePerTap('changePaymentOptions', sendPaymentOption);
+}
+
+async function sendPaymentOption(): Promise<void> {
   const root = paymentOptionsScreen();
   const payOption = root.querySelector<HTMLInputElement>('input[name="payment_option"]:checked')?.value ?? '1';
   const orderId = root.querySelector<HTMLInputElement>('#payment_order_id')?.value ?? '';

@@ -1,4 +1,4 @@
-import { html, render } from 'lit';
+import { html, render, type TemplateResult } from 'lit';
 import type { Data } from '../app/answer';
 import { changePage } from '../app/navigation';
 import { sendRequest } from '../app/request';
@@ -10,6 +10,16 @@ import { el } from '../app/dom';
  * The inbox ("Your Updates"): the store's messages about the customer's orders. The messages
  * and their read state live in the service; every entry into the list fetches it again.
  */
+
+/**
+ * A long order number, subject or address as text that may break after its full stops,
+ * hyphens, underscores, slashes and at signs, so that it wraps at those points inside a
+ * narrow screen instead of running off it (or breaking inside a word).
+ */
+function breakable(value: string): TemplateResult {
+  const parts = value.split(/(?<=[.@\-_/])/);
+  return html`${parts.map((p, i) => (i === 0 ? p : html`<wbr>${p}`))}`;
+}
 
 export async function getInbox(): Promise<void> {
   await sendRequest(
@@ -35,9 +45,9 @@ export function populateInbox(data: Data): void {
     rows.map(
       (r) =>
         html`<tr class=${r.unread ? 'unread' : 'read'}>
-          <td>${r.orderNo}</td>
+          <td>${breakable(r.orderNo)}</td>
           <td>${r.date}</td>
-          <td><button type="button" class="inbox-subject" @click=${() => void getMessageDetail(r.id)}>${r.subject}</button></td>
+          <td><button type="button" class="inbox-subject" @click=${() => void getMessageDetail(r.id)}>${breakable(r.subject)}</button></td>
         </tr>`,
     ),
     body,
@@ -68,7 +78,7 @@ export function populateInboxMessage(data: Data): void {
   const v = messageView(data);
   const line = (id: string, value: string): void => {
     const target = el(id);
-    if (target) target.textContent = value;
+    if (target) render(breakable(value), target);
   };
   line('inbox_message_subject', v.subject);
   line('inbox_message_date', v.date);
@@ -76,4 +86,20 @@ export function populateInboxMessage(data: Data): void {
   line('inbox_message_to', v.to);
   const body = el('inbox_message_div');
   if (body) render(html`<div class="rich">${richText(v.body)}</div>`, body);
+}
+
+/** After a logout: no message of the customer who left stays on the inbox screens. */
+export function forgetInbox(): void {
+  for (const id of ['inbox_section', 'inbox_no_messages']) {
+    const e = el(id);
+    if (e) e.hidden = true;
+  }
+  const rows = el('inbox_rows');
+  if (rows) render([], rows);
+  for (const id of ['inbox_message_subject', 'inbox_message_date', 'inbox_message_from', 'inbox_message_to']) {
+    const line = el(id);
+    if (line) render(breakable(''), line);
+  }
+  const body = el('inbox_message_div');
+  if (body) render(html``, body);
 }

@@ -3,6 +3,7 @@ import type { TemplateResult } from 'lit';
 import { onScreenShown } from '../app/navigation';
 import { registerOperations, type Arg } from '../app/operations';
 import {
+  forgetDashboard,
   changePaymentOptions,
   disable_payment_option,
   downloadImage,
@@ -16,10 +17,10 @@ import {
   saveImageURLForiPhone,
 } from './dashboard';
 import { saveDeviceID } from './device';
-import { getInbox, getMessageDetail } from './inbox';
-import { getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
+import { forgetInbox, getInbox, getMessageDetail } from './inbox';
+import { emptyForm, getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
 import { accountHeading as heading, defineAccountScreens } from '../screens/account';
-import { getDashboard, getLoggedOut, getLogin, greetingText, login } from './session';
+import { getDashboard, getLoggedOut, getLogin, greetingText, login, onLogout } from './session';
 
 export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut } from './session';
 export { validateEmail } from './validate';
@@ -65,6 +66,12 @@ export function install(): void {
     saveImageURLForiPhone,
     getInbox,
     getMessageDetail: (id: Arg) => getMessageDetail(id),
+  });
+  // A logout empties what the account screens showed of the customer who left.
+  onLogout(() => {
+    forgetDashboard();
+    forgetInbox();
+    emptyForm('change');
   });
   // Every showing of the dashboard, also by a back control, asks for the payment option status.
   onScreenShown((id) => {

@@ -1,11 +1,12 @@
 import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
+import { oncePerTap } from '../app/taps';
 import { errorOf, messageOf, statusOf } from '../app/answer';
 import { changePage, getBack, selectedTab } from '../app/navigation';
 import { sendRequest } from '../app/request';
 import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
 import { errorSet } from './view';
-import { inputValue } from '../app/dom';
+import { inputValue, setInputValue } from '../app/dom';
 
 /**
  * The forms around the login: a login for an existing order, the password reset and the
@@ -49,7 +50,12 @@ export function readRegistration(): Registration {
   };
 }
 
-export async function register(): Promise<void> {
+/** "Create Account", once per tap: further taps while the request is under way are ignored. */
+export function register(): Promise<void> {
+  return oncePerTap('register', sendRegistration);
+}
+
+async function sendRegistration(): Promise<void> {
   const r = readRegistration();
   const refusal = checkRegistration(r);
   if (refusal) {
@@ -80,6 +86,7 @@ export async function register(): Promise<void> {
           showAlert(messageOf(data), ERROR_TITLE);
           return;
         }
+        emptyForm('register');
         showAlert(messageOf(data), INFO_TITLE);
         void getLogin();
       },
@@ -87,7 +94,12 @@ export async function register(): Promise<void> {
   );
 }
 
-export async function resetPassword(): Promise<void> {
+/** "Send", once per tap. */
+export function resetPassword(): Promise<void> {
+  return oncePerTap('resetPassword', sendReset);
+}
+
+async function sendReset(): Promise<void> {
   const email = inputValue('forgot_email').trim();
   const refusal = checkReset(email);
   if (refusal) {
@@ -103,6 +115,7 @@ export async function resetPassword(): Promise<void> {
           showAlert(messageOf(data), ERROR_TITLE);
           return;
         }
+        emptyForm('reset');
         showAlert(messageOf(data), INFO_TITLE);
         void getLogin();
       },
@@ -110,7 +123,12 @@ export async function resetPassword(): Promise<void> {
   );
 }
 
-export async function saveChangePassword(): Promise<void> {
+/** "Save", once per tap. */
+export function saveChangePassword(): Promise<void> {
+  return oncePerTap('saveChangePassword', sendPasswordChange);
+}
+
+async function sendPasswordChange(): Promise<void> {
   const current = inputValue('cp_current_password');
   const next = inputValue('cp_new_password');
   const repeat = inputValue('cp_repeat_password');
@@ -133,8 +151,27 @@ export async function saveChangePassword(): Promise<void> {
       success: (data) => {
         // The service's word either way, always as "Info".
         showAlert(messageOf(data), INFO_TITLE);
-        if (errorOf(data) !== 1) getBack('dashboard');
+        if (errorOf(data) !== 1) {
+          emptyForm('change');
+          getBack('dashboard');
+        }
       },
     },
   );
+}
+
+/** The fields of the three password forms. */
+const FORM_FIELDS = {
+  register: ['fakeorderid', 'custfirstname', 'custlastname', 'custphone1area', 'custphone1prefix', 'custphone1suffix', 'custemail1', 'password1', 'password2'],
+  reset: ['forgot_email'],
+  change: ['cp_current_password', 'cp_new_password', 'cp_repeat_password'],
+} as const;
+
+/**
+ * Empties a form once its request has succeeded: on a shared phone, the passwords (and the
+ * details that go with them) would otherwise stay behind in the clear for the next person.
+ * After a refusal the fields stay as typed, so that the customer can correct them.
+ */
+export function emptyForm(form: keyof typeof FORM_FIELDS): void {
+  for (const id of FORM_FIELDS[form]) setInputValue(id, '');
 }

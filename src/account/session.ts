@@ -1,6 +1,7 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
+import { oncePerTap } from '../app/taps';
 import { loggedInOf, text } from '../app/answer';
-import { changePage, selectedTab, setHeaderButton } from '../app/navigation';
+import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
 import { sendRequest } from '../app/request';
 import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
@@ -24,7 +25,41 @@ export function loggedIn(): boolean {
   return val;
 }
 
-let greeting = 'User Name |';
+/**
+ * The screens that show a logged-in customer's own data (the account area and the orders). After
+ * a logout the back key no longer shows them: their history entries lead to the login screen.
+ */
+export const CUSTOMER_SCREENS = [
+  'page_dashboard',
+  'payment_options',
+  'page_sample_image',
+  'page_coa_image',
+  'page_inbox',
+  'page_inbox_message',
+  'page_change_password',
+  'page_order_history',
+  'page_order_history_detail',
+  'page_make_payment',
+  'page_make_payment_detail',
+  'page_payment_history',
+  'update_address',
+] as const;
+
+const logoutListeners: (() => void)[] = [];
+
+/** Runs `listener` after every logout, to empty what the account screens showed of the customer who left. */
+export function onLogout(listener: () => void): void {
+  logoutListeners.push(listener);
+}
+
+/** A logged-in customer (a login, or a login check that answers logged in): the header button and the account screens follow. */
+function customerIn(): void {
+  setHeaderButton('account');
+  reopenScreens(CUSTOMER_SCREENS);
+}
+
+const NO_GREETING = 'User Name |';
+let greeting = NO_GREETING;
 
 /** The text of the greeting slots: "User Name |" until the first positive login answer. */
 export function greetingText(): string {
@@ -52,11 +87,15 @@ export async function checkLoggedIn(): Promise<boolean> {
         // can be tapped while the check is still under way): the later answer stands.
         if (!loginState.accept(call)) return;
         const state = loggedInOf(data);
+        // The header button follows every answer: a customer logged in by the registration
+        // sees "ACCOUNT" over the dashboard, not "Login".
         if (state === 1) {
           writeGreeting(text(data['username']));
           val = true;
+          customerIn();
         } else if (state === 0) {
           val = false;
+          setHeaderButton('login');
         }
       },
     },
@@ -93,7 +132,12 @@ export const DEVICE_REGISTRATION_DELAY_MS = 100;
  * The login forms' action. The password is read from its field and goes only into the POST
  * body; nothing keeps it. The fields keep what was typed whatever the outcome.
  */
-export async function login(origin: string = 'login'): Promise<void> {
+export function login(origin: string = 'login'): Promise<void> {
+  // One request per tap: a second tap while the login is under way is ignored (both forms).
+  return oncePerTap('login', () => logIn(origin));
+}
+
+async function logIn(origin: string): Promise<void> {
   const where: LoginOrigin = origin === 'login' ? 'login' : 'step1';
   const ids = LOGIN_FIELDS[where];
   const email = (input(ids.email)?.value ?? '').trim();
@@ -119,7 +163,7 @@ export async function login(origin: string = 'login'): Promise<void> {
           return;
         }
         if (state !== 1) return;
-        setHeaderButton('account');
+        customerIn();
         writeGreeting(text(data['username']));
         if (where === 'login') {
           void getSampleImageAndCOA();
@@ -151,7 +195,11 @@ export function isJSON(body: string): boolean {
  * The "Logout" button of the account screens. Any JSON answer logs out, also one without
  * the envelope's `data` object (nothing of it is read); a body that is not JSON is a failure.
  */
-export async function getLoggedOut(): Promise<void> {
+export function getLoggedOut(): Promise<void> {
+  return oncePerTap('getLoggedOut', logOut);
+}
+
+async function logOut(): Promise<void> {
   const call = loginState.start();
   await sendRequest(
     { method: 'GET', path: 'userlogout.php', answer: 'text' },
@@ -168,6 +216,12 @@ export async function getLoggedOut(): Promise<void> {
         // guest account, the card ID) and the card number are emptied. The e-mail address and
         // everything else typed stay.
         for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
+        // On a shared phone nothing of the customer who left may show to the next person: the
+        // back key no longer reaches the account screens, and their contents are emptied.
+        closeScreens(CUSTOMER_SCREENS, 'page_login');
+        greeting = NO_GREETING;
+        for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
+        for (const l of logoutListeners) l();
         changePage('page_login', 'slide');
         setHeaderButton('login');
       },

@@ -124,10 +124,32 @@ export function setActiveclassOnPage(id: string): void {
 export function installHistory(): void {
   history.replaceState({ screen: current, n: 0 }, '');
   window.addEventListener('popstate', (e) => {
-    const state = e.state as { screen?: unknown } | null;
-    const id = typeof state?.screen === 'string' && document.getElementById(state.screen) ? state.screen : 'home';
+    const state = e.state as { screen?: unknown; n?: unknown } | null;
+    let id = typeof state?.screen === 'string' && document.getElementById(state.screen) ? state.screen : 'home';
+    const instead = closedScreens.get(id);
+    if (instead !== undefined) {
+      // The entry is rewritten, so that stepping through it again leads to the same screen.
+      id = instead;
+      history.replaceState({ screen: id, n: typeof state?.n === 'number' ? state.n : 0 }, '');
+    }
     changePage(id, settings.defaultTran, true, true);
   });
+}
+
+/** Screens whose history entries no longer show them, each with the screen shown instead. */
+const closedScreens = new Map<string, string>();
+
+/**
+ * Closes screens to the back key: their history entries show `instead` from now on (after a
+ * logout, an account screen must not show the customer who left to the next person holding the
+ * phone). The app's own moves still reach them; `reopenScreens` undoes the closing.
+ */
+export function closeScreens(ids: readonly string[], instead: string): void {
+  for (const id of ids) if (id !== instead) closedScreens.set(id, instead);
+}
+
+export function reopenScreens(ids: readonly string[]): void {
+  for (const id of ids) closedScreens.delete(id);
 }
 
 /** Screen identifier of a short word: "home", or "page_" and the word. */
@@ -135,8 +157,20 @@ export function screenOfWord(word: string): string {
   return word === 'home' ? 'home' : `page_${word}`;
 }
 
+/** Screens whose back control decides its target when tapped (see `setBackTarget`). */
+const backTargets = new Map<string, () => string | null>();
+
+/**
+ * Lets the back control of `screen` choose its target when tapped: `target` gives a screen id,
+ * or null for the one the control names. (A detail whose listing holds something else goes back
+ * to where the customer came from instead of to a blank or stale listing.)
+ */
+export function setBackTarget(screen: string, target: () => string | null): void {
+  backTargets.set(screen, target);
+}
+
 export function getBack(word: string): void {
-  const target = screenOfWord(word);
+  const target = backTargets.get(current)?.() ?? screenOfWord(word);
   changePage(target, 'slide', true);
   selectedTab(target);
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseCall, sanitizeFragment, sanitizeFormControls } from './richtext';
+import { parseCall, renameHandlers, sanitizeFragment, sanitizeFormControls } from './richtext';
 
 describe('parsing inline calls', () => {
   it.each([
@@ -64,21 +64,29 @@ describe('the rich text profile', () => {
     ['<script>alert(1)</script>ok', 'ok'],
     ['<form action="/x"><input name="a"><button>b</button></form>', 'b'],
     ['<iframe src="https://x.example"></iframe><object data="x"></object>', ''],
-    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x" alt="">'],
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
   ])('drops %s', (html, expected) => {
+    expect(sanitizeFragment(html)).toBe(expected);
+  });
+
+  it.each([
+    ['a picture without a text is decoration', '<img src="/a.png">', '<img src="/a.png" alt="">'],
+    ['its own text is kept', '<img src="/a.png" alt="Arms of Ross">', '<img src="/a.png" alt="Arms of Ross">'],
+    ['a picture that runs a call is left to its own name', `<img src="/a.png" onclick="getProducts('x')">`, '<img src="/a.png" data-tv-op="getProducts" data-tv-args="[&quot;x&quot;]" role="button" tabindex="0">'],
+  ])('pictures: %s', (_what, html, expected) => {
     expect(sanitizeFragment(html)).toBe(expected);
   });
 
   // Pictures and styles of service text load nothing from another origin (a tracking picture
   // would tell it that the customer reads the text).
   it.each([
-    ['<img src="/images/a.png">', '<img src="/images/a.png">'],
-    [`<img src="${location.origin}/images/a.png">`, `<img src="${location.origin}/images/a.png">`],
-    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
-    ['<img src="https://elsewhere.example/pixel.gif">', '<img>'],
-    ['<img src="//elsewhere.example/pixel.gif">', '<img>'],
-    ['<img src="/a.png" srcset="https://elsewhere.example/p.gif 2x">', '<img src="/a.png">'],
+    ['<img src="/images/a.png">', '<img src="/images/a.png" alt="">'],
+    [`<img src="${location.origin}/images/a.png">`, `<img src="${location.origin}/images/a.png" alt="">`],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" alt="">'],
+    ['<img src="https://elsewhere.example/pixel.gif">', '<img alt="">'],
+    ['<img src="//elsewhere.example/pixel.gif">', '<img alt="">'],
+    ['<img src="/a.png" srcset="https://elsewhere.example/p.gif 2x">', '<img src="/a.png" alt="">'],
     ['<p style="color: red">x</p>', '<p style="color: red">x</p>'],
     ['<p style="background: url(https://elsewhere.example/p.gif)">x</p>', '<p>x</p>'],
     ['<p style="background: u\\72l(https://elsewhere.example/p.gif)">x</p>', '<p>x</p>'],
@@ -134,5 +142,42 @@ describe('the option controls profile', () => {
     expect(out.querySelector<HTMLSelectElement>('select[name="opt[metal]"]')?.value).toBe('gold');
     expect(Array.from(out.querySelectorAll('input')).map((i) => i.type)).toEqual(['text', 'text', 'text']);
     expect(html).not.toMatch(/on\w+=|javascript:|<script|<a/i);
+  });
+});
+
+describe('handlers renamed before the markup is parsed', () => {
+  const handlersIn = (html: string): string[] => {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    return Array.from(doc.querySelectorAll('*')).flatMap((e) => Array.from(e.attributes).filter((a) => /^on[a-z]+$/i.test(a.name)).map((a) => `${e.tagName}.${a.name}`));
+  };
+
+  it.each([
+    [`<a onclick="getProducts('swords', 2)">Swords</a>`, `<a data-tvh-onclick="getProducts('swords', 2)">Swords</a>`],
+    [`<img src=x ONERROR=alert(1) onload = 'x'>`, `<img src=x data-tvh-ONERROR=alert(1) data-tvh-onload = 'x'>`],
+    // Inside a quoted value the parser may still meet markup in foreign content: renamed too.
+    // A value without "<" is text: it stays as written (an option's default is posted as it is).
+    [`<a title="x onclick=y" href=one>t</a>`, `<a title="x onclick=y" href=one>t</a>`],
+    [`<input value='" onmouseover="x'>`, `<input value='" onmouseover="x'>`],
+    [`<svg><![CDATA[><image xlink:href="]]><img src=x onerror=alert(2)//"></svg>`, `<svg><![CDATA[><image xlink:href="]]><img src=x data-tvh-onerror=alert(2)//"></svg>`],
+    [`<p>one onclick=two</p>`, `<p>one onclick=two</p>`],
+    [`<!-- <a title=" --><img onerror=x>`, `<!-- <a title=" --><img data-tvh-onerror=x>`],
+    [`<svg/onload=x>`, `<svg/data-tvh-onload=x>`],
+    [`<div/title=a/onmouseover=b>`, `<div/title=a/onmouseover=b>`], // an unquoted value runs on over "/"
+  ])('%s', (html, renamed) => {
+    expect(renameHandlers(html)).toBe(renamed);
+  });
+
+  it('leaves no handler for the parser in any payload of the hostile corpus, and the sanitised output is the same', () => {
+    const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
+    for (const { payload } of corpus.payloads) {
+      expect(handlersIn(renameHandlers(payload)), payload).toEqual([]);
+      expect(handlersIn(sanitizeFragment(payload)), payload).toEqual([]);
+    }
+  });
+
+  it('a renamed tap call still becomes the app operation', () => {
+    const out = new DOMParser().parseFromString(sanitizeFragment(`<a onclick="getPage('about')" data-tvh-onmouseover="x">About</a>`), 'text/html');
+    const a = out.querySelector('a');
+    expect([a?.getAttribute('data-tv-op'), a?.getAttribute('data-tv-args'), a?.getAttributeNames().filter((n) => n.startsWith('data-tvh-'))]).toEqual(['getPage', '["about"]', []]);
   });
 });

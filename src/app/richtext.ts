@@ -40,6 +40,129 @@ export function parseCall(source: string): ParsedCall | null {
 }
 
 const OWN_ATTR = /^data-(tv|app)-/i;
+
+/**
+ * Prefix given to the event handler attributes of service markup before it is parsed. Parsing
+ * happens in a document of this page, which carries the page's Content Security Policy: an
+ * `onclick` met while parsing is reported as a violation in some engines (nothing runs, but a
+ * real violation could hide among them). Renamed, the handlers never meet the policy; the
+ * sanitiser reads the call from the renamed attribute and drops it.
+ */
+export const HANDLER_PREFIX = 'data-tvh-';
+const HANDLER_ATTR = /^data-tvh-/i;
+
+const HTML_SPACE = '\\t\\n\\f\\r ';
+const TAG_OPEN = new RegExp(`<([A-Za-z][^${HTML_SPACE}/>]*)`, 'y');
+const SPACE_OR_SLASH = new RegExp(`[${HTML_SPACE}/]*`, 'y');
+const ATTR_NAME = new RegExp(`[^${HTML_SPACE}/>][^${HTML_SPACE}/>=]*`, 'y');
+const EQUALS = new RegExp(`[${HTML_SPACE}]*=[${HTML_SPACE}]*`, 'y');
+const UNQUOTED = new RegExp(`[^${HTML_SPACE}>]*`, 'y');
+
+function matchAt(re: RegExp, text: string, at: number): RegExpExecArray | null {
+  re.lastIndex = at;
+  return re.exec(text);
+}
+
+const LOOSE_HANDLER = new RegExp(`([${HTML_SPACE}/"'])(on[^${HTML_SPACE}/>="']*)(?=[${HTML_SPACE}]*=)`, 'gi');
+
+/**
+ * Inside a comment or a quoted value the parser may still see markup that the scan does not (a
+ * CDATA section in SVG, a comment inside a title): anything there that looks like a handler is
+ * renamed too.
+ */
+function renameLooseHandlers(text: string): string {
+  return text.replace(LOOSE_HANDLER, `$1${HANDLER_PREFIX}$2`);
+}
+
+/** Where the comment that starts at `at` ends, as the tokenizer ends it ("<!-->", "-->", "--!>"). */
+function commentEnd(html: string, at: number): number {
+  if (html.startsWith('<!-->', at)) return at + 5;
+  if (html.startsWith('<!--->', at)) return at + 6;
+  const ends = [html.indexOf('-->', at + 4), html.indexOf('--!>', at + 4)].filter((e) => e >= 0);
+  if (ends.length === 0) return html.length;
+  const end = Math.min(...ends);
+  return end + (html.startsWith('--!>', end) ? 4 : 3);
+}
+
+const BASE_TAG = new RegExp(`<(/?)(base)(?=[${HTML_SPACE}/>]|$)`, 'gi');
+
+/**
+ * A `<base>` of service markup would set the base address of the parser's document, which the
+ * page's policy (`base-uri 'none'`) reports: it is renamed before the parse too, into an element
+ * the sanitiser does not know and drops.
+ */
+export function renameBase(html: string): string {
+  return html.replace(BASE_TAG, `<$1${HANDLER_PREFIX}$2`);
+}
+
+/**
+ * Renames every attribute whose name starts with "on" in the start tags of `html` (comments
+ * are skipped as the HTML tokenizer skips them). The scan follows the tokenizer's rules for tag
+ * names, attribute names and quoted and unquoted values; where it could differ, it renames more
+ * than the parser would see, never less.
+ */
+export function renameHandlers(html: string): string {
+  let out = '';
+  let i = 0;
+  const n = html.length;
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) {
+      out += html.slice(i);
+      break;
+    }
+    out += html.slice(i, lt);
+    i = lt;
+    if (html.startsWith('<!--', i)) {
+      const stop = commentEnd(html, i);
+      out += renameLooseHandlers(html.slice(i, stop));
+      i = stop;
+      continue;
+    }
+    const tag = matchAt(TAG_OPEN, html, i);
+    if (!tag) {
+      out += '<';
+      i++;
+      continue;
+    }
+    out += tag[0];
+    i += tag[0].length;
+    while (i < n) {
+      const gap = matchAt(SPACE_OR_SLASH, html, i);
+      const after = gap ? i + gap[0].length : i;
+      out += html.slice(i, after);
+      i = after;
+      if (i >= n) break;
+      if (html[i] === '>') {
+        out += '>';
+        i++;
+        break;
+      }
+      const name = matchAt(ATTR_NAME, html, i)?.[0] ?? html[i] ?? '';
+      out += /^on/i.test(name) ? HANDLER_PREFIX + name : name;
+      i += name.length;
+      const eq = matchAt(EQUALS, html, i);
+      if (!eq) continue;
+      out += eq[0];
+      i += eq[0].length;
+      const quote = html[i];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, i + 1);
+        const stop = close < 0 ? n : close + 1;
+        // Only a value that holds a "<" can turn back into markup; any other value (an option's
+        // default text, a title) is posted and shown as written.
+        const value = html.slice(i, stop);
+        out += value.includes('<') ? renameLooseHandlers(value) : value;
+        i = stop;
+      } else {
+        const value = matchAt(UNQUOTED, html, i)?.[0] ?? '';
+        out += value;
+        i += value.length;
+      }
+    }
+  }
+  return out;
+}
 const WEB_LINK = /^https?:\/\//i;
 const LINK_TAGS = new Set(['a', 'area']);
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -111,9 +234,11 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
     // named control shadows (DOMPurify drops such a form).
     const attrs: unknown = el.attributes;
     if (!(attrs instanceof win.NamedNodeMap)) return;
-    for (const a of Array.from(attrs)) if (OWN_ATTR.test(a.name)) el.removeAttribute(a.name);
+    // The tap call comes from the renamed `onclick` (or an `onclick` the renaming missed);
+    // every renamed handler is dropped with the app's own attributes.
+    const onclick = el.getAttribute(`${HANDLER_PREFIX}onclick`) ?? el.getAttribute('onclick');
+    for (const a of Array.from(attrs)) if (OWN_ATTR.test(a.name) || HANDLER_ATTR.test(a.name)) el.removeAttribute(a.name);
     let call: ParsedCall | null = null;
-    const onclick = el.getAttribute('onclick');
     if (onclick !== null) call = parseCall(onclick);
     const address = el.getAttribute('href') ?? el.getAttribute('xlink:href');
     let link: string | null = null;
@@ -147,6 +272,11 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
       el.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  // A picture the service wrote without a text is shown as decoration, not read out by its file
+  // name; one that runs a call keeps what names it (its own alt, or none for the service to mend).
+  rich.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof win.HTMLImageElement && !node.hasAttribute('alt') && !node.hasAttribute('data-tv-op')) node.setAttribute('alt', '');
+  });
   // The app finds its own elements by id (login fields, quantity, slots): service text must
   // never take one of those ids, so its ids and names are put in a namespace of their own.
   const richConfig = { FORBID_TAGS: RICH_FORBID_TAGS, ADD_ATTR: ['target'], FORBID_ATTR: ['formaction', 'form', 'action'], SANITIZE_NAMED_PROPS: true };
@@ -169,8 +299,8 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   return {
     // A fragment is cut to the shown-text bound before it is parsed: 5 MB of markup would hold
     // the main thread for seconds. Cut markup still parses; the cut-off rest is not shown.
-    fragment: (html) => rich.sanitize(bounded(String(html ?? '')), richConfig),
-    formControls: (html) => controls.sanitize(bounded(String(html ?? '')), controlsConfig),
+    fragment: (html) => rich.sanitize(renameBase(renameHandlers(bounded(String(html ?? '')))), richConfig),
+    formControls: (html) => controls.sanitize(renameBase(renameHandlers(bounded(String(html ?? '')))), controlsConfig),
   };
 }
 

@@ -17,6 +17,7 @@ import { step1Args } from './step1';
 import { cartView, hasItems, paymentOptionOf } from './view';
 import { setShippingZipcode, shippingZipcode } from './zipcode';
 import { input, trimmedValue } from '../app/dom';
+import { oncePerTap } from '../app/taps';
 
 export const ZIPCODE_MISSING = 'Please enter a zipcode to ship to!';
 export const ZIPCODE_NOT_APPLIED = 'Please apply the zipcode!';
@@ -53,8 +54,15 @@ export function getMyCart(): Promise<unknown> {
 
 // ---- changing the cart ----
 
+// Each control that changes the cart sends one request per tap: while its request (and the cart
+// fetched after it) is under way, further taps on it are ignored.
+
 /** Adds the product of the detail screen's order form, then shows the cart. */
-export async function addToCart(): Promise<void> {
+export function addToCart(): Promise<void> {
+  return oncePerTap('addToCart', addFormToCart);
+}
+
+async function addFormToCart(): Promise<void> {
   const problem = quantityProblem(input('pd_quantity')?.value ?? '');
   if (problem !== null) {
     showAlert(problem, ERROR_TITLE);
@@ -69,7 +77,11 @@ export async function addToCart(): Promise<void> {
 }
 
 /** Deletes one cart line, then shows the cart. `rowno`, the row's position, is not used. */
-export async function deleteCartItem(cart_id: Arg, _rowno?: Arg): Promise<void> {
+export function deleteCartItem(cart_id: Arg, _rowno?: Arg): Promise<void> {
+  return oncePerTap(`deleteCartItem:${String(cart_id)}`, () => deleteLine(cart_id));
+}
+
+async function deleteLine(cart_id: Arg): Promise<void> {
   const outcome = await sendRequest(
     { method: 'GET', path: 'mycart.php', query: [['action', 'delete'], ['cart_id', String(cart_id)]], answer: 'text' },
     { failure: cartFailureReport },
@@ -78,7 +90,11 @@ export async function deleteCartItem(cart_id: Arg, _rowno?: Arg): Promise<void> 
 }
 
 /** "Apply" beside "Zip Code:": checks the entry, posts it, then shows the cart with the zip code the service holds. */
-export async function setZipCode(): Promise<void> {
+export function setZipCode(): Promise<void> {
+  return oncePerTap('setZipCode', applyZipCode);
+}
+
+async function applyZipCode(): Promise<void> {
   const zipcode = trimmedValue('mycart_shipping_zipcode');
   const problem = zipCodeProblem(zipcode);
   if (problem !== null) {
@@ -93,7 +109,11 @@ export async function setZipCode(): Promise<void> {
 }
 
 /** "Apply" beside "Coupon Code:": posts the entry, also when it is empty; the refreshed cart shows the outcome. */
-export async function setcoupon(): Promise<void> {
+export function setcoupon(): Promise<void> {
+  return oncePerTap('setcoupon', applyCoupon);
+}
+
+async function applyCoupon(): Promise<void> {
   const coupon = trimmedValue('mycart_coupon_code');
   const outcome = await sendRequest(
     { method: 'POST', path: 'mycart.php', form: [['action', 'setcoupon'], ['coupon', coupon]], answer: 'text' },

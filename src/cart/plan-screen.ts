@@ -118,7 +118,7 @@ export function updatemonths(chosen: string): void {
 /** "Checkout": the custom amount is checked, then checkout step 1 gets the plan fields. */
 export function planCheckout(): void {
   const activeDuty = el<HTMLInputElement>('active_duty')?.checked === true;
-  const result = buildPlanFields(readPlanInputs(), activeDuty);
+  const result = buildPlanFields(readPlanInputs(), activeDuty, planCalculator.total_purchase_plan);
   if (!result.ok) {
     showAlert(result.message, ERROR_TITLE);
     return;

@@ -139,10 +139,11 @@ describe('the custom deposit', () => {
     expect(calc.deposit_plan).toBe(deposit);
   });
 
-  it('a huge entry gives full digits, never NaN or an exponent', () => {
-    // 850 − 1e22 is the double −1e22: the total is below its precision.
-    const { view } = new PlanCalculator().populate(answer(850, 1), custom('1e22'));
-    expect(view.slots.remaining_balance).toBe('$-10000000000000000000000.00');
+  it('a huge entry is no deposit: the figures stay those of the deposit before it, never NaN or an exponent', () => {
+    const calc = new PlanCalculator();
+    const before = calc.populate(answer(850, 1), inputs()).view.slots;
+    const { view } = calc.update_remaining_balance(custom('1e22'));
+    expect(view.slots).toEqual(before);
     for (const shown of Object.values(view.slots)) expect(shown).not.toMatch(/NaN|e|Infinity/);
   });
 
@@ -152,14 +153,27 @@ describe('the custom deposit', () => {
     expect([view.slots.active_monthly_payment, view.slots.active_bimonthly_payment]).toEqual(['$3.00', '$3.00']);
   });
 
-  it('above the total: negative balance and payments', () => {
-    const { view } = new PlanCalculator().populate(answer(500, 1), custom('600'));
-    expect(view.slots).toMatchObject({
-      remaining_balance: '$-100.00',
-      total_months: '4',
-      active_monthly_payment: '$-22.00',
-      active_bimonthly_payment: '$-9.50',
-    });
+  // An amount above the total is no deposit: the previous deposit (20 % of 500) stays, as for
+  // an entry that is not a number; nothing negative is ever shown.
+  it.each([
+    ['600', 100],
+    ['500.01', 100],
+    ['500', 500],
+    ['499.99', 499.99],
+  ])('entry %j on a total of 500 gives a deposit of %s', (entry, deposit) => {
+    const calc = new PlanCalculator();
+    calc.populate(answer(500, 1), inputs());
+    const { view } = calc.update_remaining_balance(custom(entry));
+    expect(calc.deposit_plan).toBe(deposit);
+    for (const shown of Object.values(view.slots)) expect(shown).not.toContain('-');
+  });
+
+  it('a deposit kept from a larger cart is held to the smaller total', () => {
+    const calc = new PlanCalculator();
+    calc.populate(answer(900, 1), custom('800'));
+    const { view } = calc.populate(answer(500, 1), custom('800'));
+    expect(calc.deposit_plan).toBe(500);
+    expect(view.slots).toMatchObject({ remaining_balance: '$0.00', active_monthly_payment: '$3.00' });
   });
 
   it('focusing the entry (Other Amount selected, no recomputation) changes no figure', () => {
@@ -300,5 +314,15 @@ describe('plan fields for checkout', () => {
 
   it.each(['150', ' 150 ', '.5', '0.01', '1e3', '99999999999999999999'])('Other Amount %j passes', (entry) => {
     expect(buildPlanFields(custom(entry), false).ok).toBe(true);
+  });
+
+  it.each([
+    ['500', 500, true],
+    ['500.00', 500, true],
+    ['500.01', 500, false],
+    ['1e3', 999.99, false],
+    ['99999999999999999999', 850, false],
+  ] as const)('Other Amount %j on a total of %s passes: %s', (entry, total, ok) => {
+    expect(buildPlanFields(custom(entry), true, total)).toEqual(ok ? expect.objectContaining({ ok: true }) : { ok: false, message: 'Please enter a valid amount!' });
   });
 });

@@ -78,8 +78,12 @@ export function fillPlanFigures(figures: PlanFigures, answer: PlanAnswer): PlanF
 /**
  * Refreshes `deposit_plan` from the deposit inputs, first rule that applies:
  * 20 % or 35 % of the total; else the custom entry's leading number when it is
- * greater than 0; else the previous deposit stays (so "Other Amount" with an
- * empty or non-numeric entry keeps the figures of the deposit before it).
+ * greater than 0 and not above the total; else the previous deposit stays (so
+ * "Other Amount" with an empty or non-numeric entry keeps the figures of the
+ * deposit before it). An amount above the total is no deposit: it would show a
+ * negative balance and negative payments, and ask the service to charge more
+ * than the order. A kept deposit is held to the total too, for a cart that has
+ * become smaller since it was chosen.
  */
 export function calc_deposit(figures: PlanFigures, deposit: DepositInputs): PlanFigures {
   if (deposit.deposit_option === '20%' || deposit.deposit_option === '35%') {
@@ -91,7 +95,8 @@ export function calc_deposit(figures: PlanFigures, deposit: DepositInputs): Plan
     return { ...figures, deposit_plan: figures.total_purchase_plan * (percent / 100) };
   }
   const custom = leadingNumber(deposit.deposit_custom);
-  if (custom !== null && custom > 0) return { ...figures, deposit_plan: custom };
+  if (custom !== null && custom > 0 && custom <= figures.total_purchase_plan) return { ...figures, deposit_plan: custom };
+  if (figures.deposit_plan > figures.total_purchase_plan) return { ...figures, deposit_plan: Math.max(0, figures.total_purchase_plan) };
   return figures;
 }
 
@@ -222,12 +227,14 @@ export function updatemonths(figures: PlanFigures, deposit: DepositInputs, chose
 /**
  * The plan fields for checkout step 1, in their order, or the refusal when
  * "Other Amount" is selected and the whole trimmed entry is not a finite
- * decimal number above 0 (150abc is refused here although the figures used
- * 150). `activeDutyTicked` is the cart screen's checkbox `active_duty`.
+ * decimal number above 0 and not above the order `total` (150abc is refused
+ * here although the figures used 150). `activeDutyTicked` is the cart screen's
+ * checkbox `active_duty`.
  */
-export function buildPlanFields(inputs: PlanInputs, activeDutyTicked: boolean): PlanFieldsResult {
+export function buildPlanFields(inputs: PlanInputs, activeDutyTicked: boolean, total = Number.POSITIVE_INFINITY): PlanFieldsResult {
   const custom = inputs.deposit_custom.trim();
-  if (inputs.deposit_option === 'radio' && !isValidDepositAmount(custom)) {
+  // An amount above the order total is not a deposit: nothing is sent.
+  if (inputs.deposit_option === 'radio' && (!isValidDepositAmount(custom) || Number(custom) > total)) {
     return { ok: false, message: 'Please enter a valid amount!' };
   }
   const fields: (readonly [string, string])[] = [

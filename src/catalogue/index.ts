@@ -1,6 +1,8 @@
 import '../screens/catalogue';
 import './catalogue.css';
 import { registerOperations, type Arg } from '../app/operations';
+import { el } from '../app/dom';
+import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 import { installSlider } from './slider';
 
@@ -24,4 +26,6 @@ export function install(): void {
     getProductDetail: (inventoryId: Arg, tagId?: Arg) => getProductDetail(inventoryId, tagId),
   });
   installSlider();
+  // "More" has its menu once it was filled, online or from the cache.
+  installDetailBack(() => (el('content_more')?.textContent ?? '').trim() !== '');
 }

@@ -5,6 +5,7 @@ import { checkNetwok } from '../app/network';
 import type { Arg } from '../app/operations';
 import { sendRequest } from '../app/request';
 import { settings } from '../app/settings';
+import { openingDetail } from './back';
 import { catalogueCache, type CachedScreen } from './cache-hooks';
 import { getProductsDetailsOffline, getProductsListOffline } from './offline-copies';
 import {
@@ -127,6 +128,7 @@ export function getMore(): void {
 
 export function getPage(name: Arg): void {
   const page = String(name);
+  openingDetail('page_static', page);
   if (page === CONTACT_PAGE) {
     fillContactPage();
     changePage('page_static');
@@ -193,6 +195,7 @@ export function getProducts(category: Arg, page?: Arg): void {
 
 export function getCategoryDetail(category: Arg): void {
   const slug = String(category);
+  openingDetail('page_category_detail', slug);
   if (!checkNetwok(false)) {
     catalogueCache().populateCategoryFrmLocalTable(slug, offlineScreen('categoryDetail'));
     return;
@@ -215,6 +218,7 @@ export function getCategoryDetail(category: Arg): void {
 
 export function getProductDetail(inventoryId: Arg, tagId?: Arg): void {
   const id = String(inventoryId);
+  openingDetail('page_product_detail', id);
   const tag: Arg = tagId ?? '';
   if (!checkNetwok(false)) {
     // The group number plays no part in the lookup.

@@ -6,6 +6,7 @@ import { setTitle, showSlider } from '../app/navigation';
 import { runOperation, type Arg } from '../app/operations';
 import { formControlsMarkup, richText } from '../app/richtext';
 import { settings } from '../app/settings';
+import { listingFilled } from './back';
 import { fillSlider } from './slider';
 import { categoryDetailView, listingView, productDetailView, type ListingEntry, type PagerLink, type RegionBlock } from './view';
 
@@ -123,6 +124,7 @@ export function populateProductListingPage(data: Data, isNetwork: boolean, links
   );
   if (next) next.hidden = v.next === null;
   fill('ls_products', v.products.map((p, i) => entry(p, v.tagId, i, links)));
+  listingFilled(text(data['category']), v.products.map((p) => p.inventoryId));
 }
 
 /** The category detail screen from its answer, or (offline) from the cached listing of the slug. */

@@ -1,6 +1,6 @@
 import { currentScreen, onScreenShown } from '../app/navigation';
 import type { SliderHandle } from './swiper-engine';
-import { keptPanel, sliderBox } from './view';
+import { keptPanel, sliderBox, sliderSrcset } from './view';
 import { el } from '../app/dom';
 
 /**
@@ -28,26 +28,52 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
-function parts(): { box: HTMLElement; container: HTMLElement; list: HTMLElement; prev: HTMLElement; next: HTMLElement } | null {
+interface Parts {
+  box: HTMLElement;
+  container: HTMLElement;
+  list: HTMLElement;
+  prev: HTMLElement;
+  next: HTMLElement;
+  count: HTMLElement;
+}
+
+function parts(): Parts | null {
   const box = el('demo2');
   const list = el('slider3');
+  const count = el('slider_count');
   const container = box?.querySelector<HTMLElement>('.swiper');
   const prev = box?.querySelector<HTMLElement>('.slider-arrow-prev');
   const next = box?.querySelector<HTMLElement>('.slider-arrow-next');
-  return box && list && container && prev && next ? { box, container, list, prev, next } : null;
+  return box && list && container && prev && next && count ? { box, container, list, prev, next, count } : null;
 }
 
-/** Sizes the box from the window's width; the slider follows its box. */
+/**
+ * The height between the header and the tab bar. Every screen has the same bars; they are
+ * measured on the screen shown, since a hidden one measures 0.
+ */
+function heightBetweenBars(): number {
+  const shown = el(currentScreen()) ?? el('home');
+  const header = shown?.querySelector<HTMLElement>('.bar')?.offsetHeight ?? 0;
+  const footer = shown?.querySelector<HTMLElement>('.tabbar')?.offsetHeight ?? 0;
+  return window.innerHeight - header - footer;
+}
+
+/**
+ * Sizes the box from the window: its width, and the height between the bars when the phone is
+ * held sideways. The slider follows its box; the pictures are told the width they show at, so
+ * that the phone picks the rendering its pixel density needs.
+ */
 export function sizeSliderBox(windowWidth = window.innerWidth): void {
   const p = parts();
   if (!p) return;
-  const size = sliderBox(windowWidth);
+  const size = sliderBox(windowWidth, heightBetweenBars());
   p.box.style.width = `${size.width}px`;
   p.box.style.height = `${size.height}px`;
   for (const arrow of [p.prev, p.next]) {
     arrow.style.top = `${size.arrowTop}px`;
     arrow.style.marginTop = '0px';
   }
+  for (const img of p.list.querySelectorAll('img')) img.sizes = `${size.width}px`;
 }
 
 /**
@@ -78,11 +104,22 @@ function panelElement(src: string, i: number, count: number): HTMLElement {
   panel.dataset['panel'] = String(i + 1);
   panel.setAttribute('role', 'group');
   panel.setAttribute('aria-label', `Picture ${i + 1} of ${count}`);
+  // The zoom container lets a pinch or a double tap enlarge the picture: the page itself does
+  // not zoom.
+  const zoom = document.createElement('div');
+  zoom.className = 'swiper-zoom-container';
   const img = document.createElement('img');
   img.alt = '';
   img.decoding = 'async';
+  const larger = sliderSrcset(src);
+  if (larger !== '') {
+    img.srcset = larger;
+    // A site without the larger renderings still has the 400 px one.
+    img.addEventListener('error', () => img.removeAttribute('srcset'), { once: true });
+  }
   if (src !== '') img.src = src;
-  panel.append(img);
+  zoom.append(img);
+  panel.append(zoom);
   return panel;
 }
 
@@ -97,7 +134,7 @@ async function build(): Promise<void> {
   needsBuild = false;
   handle?.destroy();
   const count = p.list.children.length;
-  handle = buildSlider(p.container, { count, initial: keptPanel(keptIndex, count), prevEl: p.prev, nextEl: p.next });
+  handle = buildSlider(p.container, { count, initial: keptPanel(keptIndex, count), prevEl: p.prev, nextEl: p.next, countEl: p.count });
 }
 
 function buildSoon(): void {
@@ -111,7 +148,9 @@ function buildSoon(): void {
  */
 export function installSlider(): void {
   onScreenShown((id) => {
-    if (id === 'page_slider' && needsBuild) buildSoon();
+    if (id !== 'page_slider') return;
+    sizeSliderBox();
+    if (needsBuild) buildSoon();
   });
   window.addEventListener('resize', () => sizeSliderBox());
   queueMicrotask(() => {

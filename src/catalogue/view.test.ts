@@ -9,7 +9,9 @@ import {
   productDetailView,
   regionBlock,
   sitePicture,
+  SLIDER_CHROME,
   sliderBox,
+  sliderSrcset,
   termsLine,
   type Terms,
 } from './view';
@@ -177,9 +179,29 @@ describe('slider box', () => {
     [412, { width: 362, height: 272, arrowTop: 86 }],
     [393, { width: 343, height: 257, arrowTop: 78 }],
     [768, { width: 718, height: 539, arrowTop: 219 }],
-    [50, { width: 0, height: 0, arrowTop: -50 }],
+    [50, { width: 0, height: 0, arrowTop: 0 }],
   ])('window %i wide', (w, box) => {
     expect(sliderBox(w)).toEqual(box);
+  });
+
+  // A phone held sideways: the height between the bars decides, the picture keeps 1.33.
+  it.each([
+    ['iPhone 15 upright', 393, 746, { width: 343, height: 257, arrowTop: 78 }],
+    ['iPhone 15 sideways', 852, 287, { width: 269, height: 202, arrowTop: 51 }],
+    ['Pixel 7 sideways', 915, 306, { width: 295, height: 221, arrowTop: 60 }],
+    ['no room at all', 852, 40, { width: 0, height: 0, arrowTop: 0 }],
+  ])('%s', (_name, w, gap, box) => {
+    expect(sliderBox(w, gap)).toEqual(box);
+    expect(box.height + SLIDER_CHROME).toBeLessThanOrEqual(Math.max(gap, SLIDER_CHROME));
+  });
+
+  it.each([
+    ['https://site.example/images/products/SW-1-1.400.png', 'https://site.example/images/products/SW-1-1.400.png 400w, https://site.example/images/products/SW-1-1.800.png 800w, https://site.example/images/products/SW-1-1.1200.png 1200w'],
+    ['/images/p.400.png', '/images/p.400.png 400w, /images/p.800.png 800w, /images/p.1200.png 1200w'],
+    [`data:image/jpeg;base64,${JPEG}`, ''],
+    ['', ''],
+  ])('larger renderings of %s', (src, srcset) => {
+    expect(sliderSrcset(src)).toBe(srcset);
   });
 
   it.each([

@@ -227,11 +227,38 @@ export interface SliderBox {
   arrowTop: number;
 }
 
-/** The slider box from the window's width: 50 px narrower, height width / 1.33, arrows above the middle. */
-export function sliderBox(windowWidth: number): SliderBox {
-  const width = Math.max(0, Math.trunc(windowWidth) - 50);
+/**
+ * Height that the slider screen spends around the box within its content area: the padding
+ * of the content, the box's margins and the position line under it.
+ */
+export const SLIDER_CHROME = 84;
+
+/**
+ * The slider box: 50 px narrower than the window, height width / 1.33, the arrows' top edge
+ * 50 px above the middle. The box also fits the height between the bars (`barsGap`, the
+ * window less the header and tab bar): a phone held sideways gets a box as wide as that
+ * height allows, so that the whole picture and both arrows stay between the bars.
+ */
+export function sliderBox(windowWidth: number, barsGap = Number.POSITIVE_INFINITY): SliderBox {
+  const byWidth = Math.max(0, Math.trunc(windowWidth) - 50);
+  const byHeight = Math.max(0, Math.trunc((barsGap - SLIDER_CHROME) * 1.33));
+  const width = Math.min(byWidth, byHeight);
   const height = Math.trunc(width / 1.33);
-  return { width, height, arrowTop: Math.trunc(height / 2) - 50 };
+  return { width, height, arrowTop: Math.max(0, Math.trunc(height / 2) - 50) };
+}
+
+/** The sizes the site renders a slider picture at, beside the 400 px one of the detail. */
+export const SLIDER_WIDTHS = [400, 800, 1200] as const;
+
+/**
+ * The larger renderings of a slider picture of the site, as a `srcset`, so that the phone
+ * loads the one its box and pixel density need instead of stretching the 400 px picture.
+ * None for an inline picture (offline) or an address that is not a site picture.
+ */
+export function sliderSrcset(src: string): string {
+  if (!src.endsWith(PICTURE_SUFFIX.detail) || src.startsWith('data:')) return '';
+  const base = src.slice(0, -PICTURE_SUFFIX.detail.length);
+  return SLIDER_WIDTHS.map((w) => `${base}.${w}.png ${w}w`).join(', ');
 }
 
 /** The panel shown after the panels are replaced: the same number, or the last when there are fewer. */

@@ -226,7 +226,7 @@ export function defineAccountScreens(input: AccountScreensInput): void {
         <div><dt>Subject:</dt><dd id="inbox_message_subject"></dd></div>
         <div><dt>Date:</dt><dd id="inbox_message_date"></dd></div>
         <div><dt>From:</dt><dd id="inbox_message_from"></dd></div>
-        <div><dt>To:</dt><dd id="inbox_message_to" class="one-line"></dd></div>
+        <div><dt>To:</dt><dd id="inbox_message_to"></dd></div>
       </dl>
       <div id="inbox_message_div" class="inbox-body"></div>
     `,

@@ -70,5 +70,6 @@ defineScreen(
       <button type="button" class="swiper-button-prev slider-arrow slider-arrow-prev" aria-label="Previous picture"></button>
       <button type="button" class="swiper-button-next slider-arrow slider-arrow-next" aria-label="Next picture"></button>
     </div>
+    <p id="slider_count" class="slider-count" aria-live="polite"></p>
   `,
 );

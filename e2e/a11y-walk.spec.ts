@@ -1,0 +1,212 @@
+import { type Page, type TestInfo } from '@playwright/test';
+import { settings as demo } from '../demo-service/settings';
+import { expect, expectScreen, openApp, tab, test, variant, visibleScreen } from './helpers';
+
+/**
+ * Large text and narrow phones: with the text at 200 % (as older readers set it) and on a
+ * 320 px wide screen, each main screen shows all its text and controls, none over another,
+ * none cut off, and the screen never scrolls sideways; the bars stay whole and usable.
+ */
+
+/** Titles the service writes may end with an ellipsis in the header (native bars cut them too); the screen shows them whole. */
+const SERVICE_TITLES = ['pl_heading', 'cd_heading', 'pd_heading', 'slider_heading', 'static_title'];
+
+/** What is cut, off the screen, over something else or scrolls sideways on the shown screen. */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate((serviceTitles) => {
+    const screen = document.querySelector<HTMLElement>('#screens > .screen:not([hidden])');
+    if (!screen) return ['no screen shown'];
+    const vw = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const name = (e: Element): string => `${e.localName}${e.id ? `#${e.id}` : ''}${e.classList.length ? `.${[...e.classList].join('.')}` : ''} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
+    const shown = (e: Element): boolean => e instanceof HTMLElement && e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && e.getClientRects().length > 0;
+
+    for (const s of [screen, ...screen.querySelectorAll<HTMLElement>('.content, .screen-body')]) {
+      if (s.scrollWidth > s.clientWidth + 1) faults.push(`scrolls sideways: ${name(s)} ${s.scrollWidth} > ${s.clientWidth}`);
+    }
+    const ownText = (e: Element): boolean => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const controls = 'button, input:not([type=hidden]), select, textarea, a[href], [role=button], [role=link]';
+    // Text kept for screen readers only (clipped to nothing on purpose) is not on the screen.
+    const readerOnly = (e: Element): boolean => {
+      for (let a: Element | null = e; a && a !== screen; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if ((cs.clip !== 'auto' && cs.clip !== '') || cs.clipPath !== 'none') return true;
+      }
+      return false;
+    };
+    const parts = [...screen.querySelectorAll('*')].filter((e) => shown(e) && (ownText(e) || e.matches(controls)) && !readerOnly(e));
+    /** The part of an element its scroll areas let show (a box scrolled out of view shows nothing). */
+    const visiblePart = (e: Element, r: DOMRect): { left: number; right: number; top: number; bottom: number } => {
+      let box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      for (let a = e.parentElement; a && a !== screen; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        box = { left: Math.max(box.left, ar.left), right: Math.min(box.right, ar.right), top: Math.max(box.top, ar.top), bottom: Math.min(box.bottom, ar.bottom) };
+      }
+      return box;
+    };
+    for (const e of parts) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -1 || r.right > vw + 1) faults.push(`off the screen: ${name(e)} ${Math.round(r.left)}..${Math.round(r.right)} of ${vw}`);
+      if (serviceTitles.includes(e.id)) continue;
+      const style = getComputedStyle(e);
+      if (ownText(e) && style.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) faults.push(`text cut: ${name(e)} ${e.scrollWidth} > ${e.clientWidth}`);
+      if (ownText(e) && style.overflowY === 'hidden' && e.scrollHeight > e.clientHeight + 1) faults.push(`text cut below: ${name(e)} ${e.scrollHeight} > ${e.clientHeight}`);
+      // Clipped by a box around it that does not scroll.
+      for (let a = e.parentElement; a && a !== screen; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+        if ((!scrolls(cs.overflowX) && (r.left < ar.left - 1 || r.right > ar.right + 1)) || (!scrolls(cs.overflowY) && (r.top < ar.top - 1 || r.bottom > ar.bottom + 1))) {
+          faults.push(`clipped: ${name(e)} by ${name(a)}`);
+        }
+        break;
+      }
+    }
+    // Nothing over anything else (an element and what it holds aside).
+    // Each line of a text that wraps is a box of its own (the text's outline is not).
+    const boxes = parts.flatMap((e) => [...e.getClientRects()].map((r) => ({ e, r: visiblePart(e, r) }))).filter((b) => b.r.right - b.r.left > 0 && b.r.bottom - b.r.top > 0);
+    const overlapping = new Set<string>();
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.e.contains(b.e) || b.e.contains(a.e)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 2 && h > 2) overlapping.add(`overlap: ${name(a.e)} and ${name(b.e)}`);
+      }
+    }
+    faults.push(...overlapping);
+    return faults;
+  }, SERVICE_TITLES);
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
+}
+
+/** The main screens, each brought up from the one before. */
+const WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
+  ['home', async () => {}],
+  ['page_regions', async (page) => tab(page, 'Regions').click()],
+  ['page_categories', async (page) => tab(page, 'Categories').click()],
+  ['page_more', async (page) => tab(page, 'More').click()],
+  ['page_mycart_no_items', async (page) => tab(page, 'My Cart').click()],
+  ['page_product_listing', async (page) => {
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    await page.locator('#home').getByRole('button', { name: 'Swords', exact: true }).click();
+  }],
+  ['page_product_detail', async (page) => page.locator('#ls_products .pl-item', { hasText: 'Scottish Claymore' }).getByRole('button', { name: 'more info' }).click()],
+  ['page_mycart', async (page) => {
+    const form = page.locator('#cartadd');
+    await form.getByLabel('Finish').selectOption('Antiqued');
+    await form.getByLabel('Blade engraving (up to 30 letters)').fill('CLAN ROSS');
+    await form.getByLabel(/Wall plaque/).check();
+    await page.locator('#pd_quantity').fill('1');
+    await page.locator('#add_to_cart_button').click();
+  }],
+  ['page_login', async (page) => visibleScreen(page).locator('.header_btn_abs button').click()],
+  ['page_forgot', async (page) => page.locator('#page_login').getByRole('button', { name: 'Forgot your password?' }).click()],
+  ['page_register', async (page) => {
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_login');
+    await page.locator('#page_login').getByRole('button', { name: 'Create a login using an existing order' }).click();
+  }],
+  ['page_dashboard', async (page) => {
+    await logIn(page);
+    await openApp(page);
+    await page.locator('#home .header_btn_abs button').click();
+  }],
+  ['page_inbox', async (page) => page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Your Updates', exact: true }).click()],
+  ['payment_options', async (page) => {
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_dashboard');
+    await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Payment Options', exact: true }).click();
+  }],
+  ['page_change_password', async (page) => {
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'page_dashboard');
+    await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Change Password', exact: true }).click();
+  }],
+];
+
+const field = (page: Page, section: 'billing' | 'shipping', key: string) => page.locator(`#step2_2_${section}_${key}`);
+
+/** A guest's checkout, from the cart to the review. */
+const CHECKOUT_WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
+  ['page_mycart', async (page) => {
+    await page.locator('#home').getByRole('button', { name: 'Coat of Arms', exact: true }).click();
+    await expectScreen(page, 'page_product_listing');
+    await page.locator('#ls_products .pl-item', { hasText: 'Coat of Arms Framed Print' }).getByRole('button', { name: 'more info' }).click();
+    await expectScreen(page, 'page_product_detail');
+    const form = page.locator('#cartadd');
+    await form.getByLabel(/Surname/).fill('Fairweather');
+    await form.getByLabel('Size').selectOption('11x14');
+    await page.locator('#pd_quantity').fill('1');
+    await page.locator('#add_to_cart_button').click();
+  }],
+  ['page_step1', async (page) => {
+    await page.locator('#mycart_shipping_zipcode').fill('60614');
+    await page.locator('#mycart_zipcode_apply').click();
+    await expect(page.locator('#mycart_taxcost')).not.toHaveText('$0.00');
+    await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
+  }],
+  ['page_step2_1', async (page) => page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click()],
+  ['page_step2_2', async (page, info) => {
+    await page.locator('#step2_email').fill(`walk.${info.project.name}.${Date.now()}@guest.test`);
+    await page.locator('#step2_password').fill('pennant');
+    await page.locator('#step2_cpassword').fill('pennant');
+    await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
+  }],
+  ['page_step2', async (page) => {
+    for (const [key, value] of [['firstname', 'Morgan'], ['lastname', 'Fairweather'], ['phonearea', '312'], ['phoneprefix', '555'], ['phonesuffix', '0142'], ['address1', '12 Argent Way'], ['city', 'Chicago'], ['zipcode', '60614']]) {
+      await field(page, 'billing', key!).fill(value!);
+    }
+    await field(page, 'billing', 'state').selectOption('IL');
+    await page.getByRole('tab', { name: 'Shipping Info' }).click();
+    await page.getByText('Copy same address as billing address').click();
+    await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
+  }],
+  ['page_step3', async (page) => {
+    await page.locator('#card_name').fill('Morgan Fairweather');
+    await page.locator('#card_type').selectOption('Visa');
+    await page.locator('#card_number').fill('4111 1111 1111 1111');
+    await page.locator('#card_expires_day').fill('12');
+    await page.locator('#card_expires_year').fill('39');
+    await page.locator('#card_cvv2').fill('123');
+    await page.locator('#card_submit').click();
+  }],
+];
+
+const CONDITIONS = [
+  { name: 'the text at 200 %', width: null, textZoom: 2 },
+  { name: 'a 320 px wide screen', width: 320, textZoom: 1 },
+] as const;
+
+for (const [walkName, walk] of [['main screens', WALK], ["a guest's checkout", CHECKOUT_WALK]] as const) {
+  for (const condition of CONDITIONS) {
+    test(`${walkName} with ${condition.name}: every screen shows all its text and controls, none cut, none over another, no sideways scrolling`, async ({ page }, info) => {
+      test.skip(variant(info) === 'nodevice', 'the layout is that of the android build');
+      test.setTimeout(120_000);
+      if (condition.width) await page.setViewportSize({ width: condition.width, height: 568 });
+      // The reader's text size: everything the app sizes in rem grows with it, as a phone's text setting does.
+      await page.addInitScript((zoom) => {
+        document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', `${zoom * 100}%`));
+      }, condition.textZoom);
+      await openApp(page);
+      const found: string[] = [];
+      for (const [screen, bringUp] of walk) {
+        await bringUp(page, info);
+        await expectScreen(page, screen);
+        await expect(page.locator('#screens > .screen.tr-in, #screens > .screen.tr-out')).toHaveCount(0);
+        for (const f of await layoutFaults(page)) found.push(`${screen}: ${f}`);
+      }
+      expect(found).toEqual([]);
+    });
+  }
+}

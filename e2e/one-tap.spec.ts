@@ -1,0 +1,231 @@
+import { type Locator, type Page } from '@playwright/test';
+import { settings as demo } from '../demo-service/settings';
+import { expect, expectScreen, openApp, test, visibleScreen } from './helpers';
+
+/**
+ * One request per tap: a control whose request changes something at the service ignores further
+ * taps while its request is under way. The service is made slow (its answer held until the test
+ * lets it go) and the control tapped twice in one go, as a quick double tap arrives before the
+ * spinner has been drawn.
+ */
+
+interface Held {
+  /** Requests of the control seen so far, and those that have ended. */
+  started: () => number;
+  ended: () => number;
+  release: () => void;
+}
+
+/** Holds the answers to requests whose address contains `pathPart` (and, for a POST, whose body contains `bodyPart`). */
+async function holdAnswers(page: Page, pathPart: string, bodyPart = ''): Promise<Held> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let started = 0;
+  let ended = 0;
+  const mine = (url: string, body: string | null): boolean => url.includes(`/mobileservices/${pathPart}`) && (body ?? '').includes(bodyPart);
+  page.on('request', (r) => {
+    if (mine(r.url(), r.postData())) started++;
+  });
+  const end = (r: { url: () => string; postData: () => string | null }): void => {
+    if (mine(r.url(), r.postData())) ended++;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  await page.route(`**/mobileservices/${pathPart.split('?')[0] ?? ''}*`, async (route) => {
+    if (!mine(route.request().url(), route.request().postData())) return route.fallback();
+    await gate;
+    return route.fallback();
+  });
+  return { started: () => started, ended: () => ended, release: () => open() };
+}
+
+/** Two taps on the control within one turn of the page. */
+async function doubleTap(control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  await control.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+}
+
+async function logInAtService(page: Page): Promise<void> {
+  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
+}
+
+async function toDashboard(page: Page): Promise<void> {
+  await logInAtService(page);
+  await openApp(page);
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_dashboard');
+}
+
+async function toLogin(page: Page): Promise<void> {
+  await openApp(page);
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_login');
+}
+
+async function toProduct(page: Page): Promise<void> {
+  await openApp(page);
+  await page.locator('#home').getByRole('button', { name: 'Coat of Arms', exact: true }).click();
+  await expectScreen(page, 'page_product_listing');
+  await page.locator('#ls_products .pl-item', { hasText: 'Coat of Arms Framed Print' }).getByRole('button', { name: 'more info' }).click();
+  await expectScreen(page, 'page_product_detail');
+  await page.locator('#pd_quantity').fill('1');
+}
+
+async function toCart(page: Page): Promise<void> {
+  await toProduct(page);
+  await page.locator('#add_to_cart_button').click();
+  await expectScreen(page, 'page_mycart');
+}
+
+interface Case {
+  control: string;
+  /** The service path of its request, and for a shared path a part of the body. */
+  path: string;
+  body?: string;
+  /** Brings the app to the control and fills what it needs; gives the control. */
+  reach: (page: Page) => Promise<Locator>;
+}
+
+const cases: Case[] = [
+  {
+    control: '"Confirm" of the payment options',
+    path: 'account.php?action=changePaymentOptions',
+    reach: async (page) => {
+      await toDashboard(page);
+      await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Payment Options', exact: true }).click();
+      await expectScreen(page, 'payment_options');
+      return page.locator('#confirm_btn');
+    },
+  },
+  {
+    control: '"Logout"',
+    path: 'userlogout.php',
+    reach: async (page) => {
+      await toDashboard(page);
+      return page.locator('#page_dashboard').getByRole('button', { name: 'Logout', exact: true });
+    },
+  },
+  {
+    control: '"Login"',
+    path: 'userlogin.php',
+    reach: async (page) => {
+      await toLogin(page);
+      await page.locator('#login_email').fill(demo.demoEmail);
+      await page.locator('#login_password').fill(demo.demoPassword);
+      return page.locator('#page_login').getByRole('button', { name: 'Login', exact: true });
+    },
+  },
+  {
+    control: '"Create Account"',
+    path: 'userregister.php',
+    reach: async (page) => {
+      await toLogin(page);
+      await page.getByRole('button', { name: 'Create a login using an existing order' }).click();
+      await expectScreen(page, 'page_register');
+      for (const [id, value] of [
+        ['fakeorderid', 'TV-00000'],
+        ['custfirstname', 'Ann'],
+        ['custlastname', 'Nobody'],
+        ['custphone1area', '555'],
+        ['custphone1prefix', '555'],
+        ['custphone1suffix', '0000'],
+        ['custemail1', 'ann.nobody@mail.test'],
+        ['password1', 'secret-one'],
+        ['password2', 'secret-one'],
+      ] as const)
+        await page.locator(`#${id}`).fill(value);
+      return page.locator('#page_register').getByRole('button', { name: 'Create Account' });
+    },
+  },
+  {
+    control: '"Send" of the password reset',
+    path: 'userforgotpassword.php',
+    reach: async (page) => {
+      await toLogin(page);
+      await page.getByRole('button', { name: 'Forgot your password?' }).click();
+      await expectScreen(page, 'page_forgot');
+      await page.locator('#forgot_email').fill('nobody@mail.test');
+      return page.locator('#page_forgot').getByRole('button', { name: 'Send' });
+    },
+  },
+  {
+    control: '"Save" of the password change',
+    path: 'account.php?action=changepassword',
+    reach: async (page) => {
+      await toDashboard(page);
+      await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Change Password', exact: true }).click();
+      await expectScreen(page, 'page_change_password');
+      // A wrong current password: the service refuses, the demo login stays as it is.
+      for (const [id, value] of [
+        ['cp_current_password', 'not-the-password'],
+        ['cp_new_password', 'another-one'],
+        ['cp_repeat_password', 'another-one'],
+      ] as const)
+        await page.locator(`#${id}`).fill(value);
+      return page.locator('#page_change_password').getByRole('button', { name: 'Save' });
+    },
+  },
+  {
+    control: '"Add to Cart"',
+    path: 'addtocart.php',
+    reach: async (page) => {
+      await toProduct(page);
+      return page.locator('#add_to_cart_button');
+    },
+  },
+  {
+    control: 'the delete control of a cart line',
+    path: 'mycart.php?action=delete',
+    reach: async (page) => {
+      await toCart(page);
+      return page.locator('#mycart_items .cart-delete').first();
+    },
+  },
+  {
+    control: '"Apply" of the zip code',
+    path: 'mycart.php',
+    body: 'action=setzipcode',
+    reach: async (page) => {
+      await toCart(page);
+      await page.locator('#mycart_shipping_zipcode').fill('30301');
+      return page.locator('#mycart_zipcode_apply');
+    },
+  },
+  {
+    control: '"Apply" of the coupon',
+    path: 'mycart.php',
+    body: 'action=setcoupon',
+    reach: async (page) => {
+      await toCart(page);
+      await page.locator('#mycart_coupon_code').fill('HERALD10');
+      return page.locator('#mycart_coupon_apply');
+    },
+  },
+];
+
+for (const c of cases) {
+  test(`a double tap on ${c.control} sends one request`, async ({ page }) => {
+    const control = await c.reach(page);
+    const held = await holdAnswers(page, c.path, c.body);
+    await doubleTap(control);
+    await expect.poll(held.started).toBe(1);
+    held.release();
+    await expect.poll(() => held.ended() === held.started()).toBe(true);
+    expect(held.started()).toBe(1);
+  });
+}
+
+test('a control is free again once its request is over, whatever the outcome', async ({ page }) => {
+  await toCart(page);
+  const held = await holdAnswers(page, 'mycart.php', 'action=setcoupon');
+  held.release();
+  for (const [n, code] of ['NOSUCHCODE', 'HERALD10'].entries()) {
+    await page.locator('#mycart_coupon_code').fill(code);
+    await page.locator('#mycart_coupon_apply').click();
+    await expect.poll(held.ended).toBe(n + 1);
+  }
+  expect(held.started()).toBe(2);
+});

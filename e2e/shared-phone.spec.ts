@@ -1,0 +1,215 @@
+import { type Page } from '@playwright/test';
+import { seededLogins } from '../demo-service/data/customers';
+import { settings as demo } from '../demo-service/settings';
+import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
+
+/** A phone that several customers use: nothing of one shows to the next. */
+
+const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
+
+/** The screens that show a logged-in customer's own data. */
+const CUSTOMER_SCREENS = [
+  'page_dashboard',
+  'payment_options',
+  'page_sample_image',
+  'page_coa_image',
+  'page_inbox',
+  'page_inbox_message',
+  'page_change_password',
+  'page_order_history',
+  'page_order_history_detail',
+  'page_make_payment',
+  'page_make_payment_detail',
+  'page_payment_history',
+  'update_address',
+];
+
+const headerButtons = (page: Page) => page.locator('.header_btn_abs button');
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_login');
+  await page.locator('#login_email').fill(email);
+  await page.locator('#login_password').fill(password);
+  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
+  await expectScreen(page, 'page_dashboard');
+}
+
+async function entry(page: Page, name: string): Promise<void> {
+  await page.locator('#page_dashboard .db-menu').getByRole('button', { name, exact: true }).click();
+}
+
+async function back(page: Page): Promise<void> {
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+}
+
+async function shownScreen(page: Page): Promise<string> {
+  await expect.poll(() => page.locator('#screens > .screen:not([hidden])').count()).toBe(1);
+  return page.locator('#screens > .screen:not([hidden])').getAttribute('id').then((id) => id ?? '');
+}
+
+test('after "Logout" the back key shows no account screen, and the account screens keep nothing of the customer who left', async ({ page }) => {
+  await openApp(page);
+  await logIn(page, DEMO.email, DEMO.password);
+  await expect(page.locator('#db_coa_image img')).toHaveCount(1);
+  await page.locator('#page_dashboard').getByRole('button', { name: 'Your coat of arms' }).click();
+  await expectScreen(page, 'page_coa_image');
+  await back(page);
+  await entry(page, 'Payment Options');
+  await expectScreen(page, 'payment_options');
+  await expect(page.locator('#total_order')).not.toHaveText('');
+  await back(page);
+  await entry(page, 'Your Updates');
+  await expectScreen(page, 'page_inbox');
+  await page.locator('#inbox_rows .inbox-subject').first().click();
+  await expectScreen(page, 'page_inbox_message');
+  await expect(page.locator('#inbox_message_to')).toContainText(DEMO.email);
+  await back(page);
+  await expectScreen(page, 'page_inbox');
+  await back(page);
+  await entry(page, 'Change Password');
+  await expectScreen(page, 'page_change_password');
+  await page.locator('#cp_current_password').fill(DEMO.password);
+  await page.locator('#page_change_password').getByRole('button', { name: 'Logout' }).click();
+  await expectScreen(page, 'page_login');
+
+  // The phone's back key, all the way back: never an account screen.
+  const seen: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    const id = await shownScreen(page);
+    seen.push(id);
+    if (id === 'home') break;
+  }
+  expect(seen.filter((id) => CUSTOMER_SCREENS.includes(id))).toEqual([]);
+
+  // Nothing of the customer is left on the screens themselves.
+  for (const g of await page.locator('.user_name').all()) await expect(g).toHaveText('User Name |');
+  for (const id of ['page_dashboard', 'page_inbox', 'page_inbox_message', 'payment_options']) await expect(page.locator(`#${id}`)).not.toContainText(DEMO.name);
+  await expect(page.locator('#db_sample_image img, #db_coa_image img, #sample_image img, #coa_image img')).toHaveCount(0);
+  await expect(page.locator('#inbox_rows tr')).toHaveCount(0);
+  for (const id of ['inbox_message_subject', 'inbox_message_to', 'inbox_message_from', 'total_order', 'deposit', 'payment1']) await expect(page.locator(`#${id}`)).toHaveText('');
+  await expect(page.locator('#inbox_message_div')).toHaveText('');
+  await expect(page.locator('#cp_current_password')).toHaveValue('');
+  await expect(headerButtons(page).first()).toHaveText('Login');
+});
+
+for (const [who, login, sample, coa] of [
+  ['a customer with a sample photo and no coat of arms yet', seededLogins.second, 'jordan', 'Research in progress'],
+  ['a customer with neither picture', seededLogins.third, null, ''],
+] as const) {
+  test(`the pictures of ${who} replace the previous customer's, also on the large picture screens`, async ({ page }) => {
+    await openApp(page);
+    await logIn(page, DEMO.email, DEMO.password);
+    await expect(page.locator('#coa_image img')).toHaveCount(1);
+    await expect(page.locator('#sample_image img')).toHaveCount(1);
+    const previous = await page.locator('#sample_image img').getAttribute('src');
+    // Another customer logs in on the phone's session, and opens the account area.
+    await page.request.post('mobileservices/userlogin.php', { form: { email: login.email, password: login.password } });
+    await visibleScreen(page).locator('.header_btn_abs button').click();
+    await expectScreen(page, 'page_dashboard');
+    await expect(page.locator('#db_coa_image')).toHaveText(coa);
+    await expect(page.locator('#coa_image img')).toHaveCount(0);
+    await expect(page.locator('#db_coa_image img')).toHaveCount(0);
+    if (sample === null) {
+      await expect(page.locator('#db_sample_image img, #sample_image img')).toHaveCount(0);
+    } else {
+      await expect(page.locator('#sample_image img')).not.toHaveAttribute('src', previous ?? '');
+    }
+  });
+}
+
+test('the password forms are emptied once their request succeeded, and keep what was typed after a refusal', async ({ page }) => {
+  const third = seededLogins.third;
+  await page.route('**/mobileservices/userforgotpassword.php', (r) => r.fulfill({ json: { data: { status: 1, message: 'A new password is on its way.' } } }));
+  await page.route('**/mobileservices/userregister.php', (r) => r.fulfill({ json: { data: { error: 0, message: 'Your login has been created.' } } }));
+  await openApp(page);
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_login');
+
+  // Reset and registration: a success leaves the login screen with the form emptied behind it.
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  await expectScreen(page, 'page_forgot');
+  await page.locator('#forgot_email').fill(third.email);
+  await page.locator('#page_forgot').getByRole('button', { name: 'Send' }).click();
+  await dismissAlert(page, 'Info', 'A new password is on its way.');
+  await expectScreen(page, 'page_login');
+  await expect(page.locator('#forgot_email')).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Create a login using an existing order' }).click();
+  await expectScreen(page, 'page_register');
+  const registration: [string, string][] = [
+    ['fakeorderid', 'TV-20417'],
+    ['custfirstname', 'Riley'],
+    ['custlastname', 'Penhallow'],
+    ['custphone1area', '608'],
+    ['custphone1prefix', '555'],
+    ['custphone1suffix', '4417'],
+    ['custemail1', 'riley@mail.test'],
+    ['password1', 'riley-secret'],
+    ['password2', 'riley-secret'],
+  ];
+  for (const [id, value] of registration) await page.locator(`#${id}`).fill(value);
+  await page.locator('#page_register').getByRole('button', { name: 'Create Account' }).click();
+  await dismissAlert(page, 'Info', 'Your login has been created.');
+  await expectScreen(page, 'page_login');
+  for (const [id] of registration) await expect(page.locator(`#${id}`), id).toHaveValue('');
+
+  // The password change: refused, the fields stay as typed; done, they are empty when the
+  // screen is opened again. (The new password is the old one: the demo login stays.)
+  await page.locator('#login_email').fill(third.email);
+  await page.locator('#login_password').fill(third.password);
+  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
+  await expectScreen(page, 'page_dashboard');
+  await entry(page, 'Change Password');
+  const fields = ['cp_current_password', 'cp_new_password', 'cp_repeat_password'];
+  for (const [current, next] of [
+    ['not-the-password', third.password],
+    [third.password, third.password],
+  ]) {
+    await page.locator('#cp_current_password').fill(current ?? '');
+    await page.locator('#cp_new_password').fill(next ?? '');
+    await page.locator('#cp_repeat_password').fill(next ?? '');
+    await page.locator('#page_change_password').getByRole('button', { name: 'Save' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Info' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button').click();
+    if (current !== third.password) {
+      await expectScreen(page, 'page_change_password');
+      await expect(page.locator('#cp_current_password')).toHaveValue(current ?? '');
+    }
+  }
+  await expectScreen(page, 'page_dashboard');
+  await entry(page, 'Change Password');
+  for (const id of fields) await expect(page.locator(`#${id}`), id).toHaveValue('');
+});
+
+test('a customer logged in by the registration sees "ACCOUNT" in every header over the dashboard', async ({ page }) => {
+  // The service logs the new customer in with the registration; its answer is held to a
+  // success here so that no guest order is used up.
+  await page.route('**/mobileservices/userregister.php', async (r) => {
+    await page.request.post('mobileservices/userlogin.php', { form: { email: DEMO.email, password: DEMO.password } });
+    await r.fulfill({ json: { data: { error: 0, message: 'Your login has been created.' } } });
+  });
+  await openApp(page);
+  await expect(headerButtons(page).first()).toHaveText('Login');
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await page.getByRole('button', { name: 'Create a login using an existing order' }).click();
+  await expectScreen(page, 'page_register');
+  for (const [id, value] of [
+    ['fakeorderid', 'TV-20533'],
+    ['custfirstname', 'Avery'],
+    ['custlastname', 'Quennell'],
+    ['custphone1area', '503'],
+    ['custphone1prefix', '555'],
+    ['custphone1suffix', '0533'],
+    ['custemail1', 'avery@mail.test'],
+    ['password1', 'avery-secret'],
+    ['password2', 'avery-secret'],
+  ] as const)
+    await page.locator(`#${id}`).fill(value);
+  await page.locator('#page_register').getByRole('button', { name: 'Create Account' }).click();
+  await dismissAlert(page, 'Info', 'Your login has been created.');
+  await expectScreen(page, 'page_dashboard');
+  await expect(headerButtons(page)).toHaveText(Array(await headerButtons(page).count()).fill('ACCOUNT'));
+});
