@@ -1,6 +1,6 @@
 import { type Page, type Route } from '@playwright/test';
 import { recordFigure } from '../bench/figures';
-import { alertDialog, dismissAlert, expect, expectScreen, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Faults of the network and the service: whatever goes wrong, the screen and what the customer
@@ -49,8 +49,10 @@ async function typedLogin(page: Page): Promise<void> {
 test.describe('a login that fails on the way', () => {
   countFault();
   for (const [name, answer] of FAULTS) {
-    test(`${name}: the Error alert, the login screen with what was typed`, async ({ page }) => {
+    test(`${name}: the Error alert, the login screen with what was typed`, async ({ page, pageFaults }) => {
       test.setTimeout(75_000);
+      // The browser logs the failed login request of the faults that fail it on the wire.
+      pageFaults.expectConsoleError(failedLoad('mobileservices/userlogin.php'), { optional: true });
       await typedLogin(page);
       await page.route('**/mobileservices/userlogin.php', answer);
       await visibleScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
@@ -101,8 +103,9 @@ test.describe('the network lost or flapping', () => {
     ['the network drops before the offline copy', (r: Route) => r.abort('internetdisconnected'), true],
     ['the offline copy is too large for the cache', null, false],
   ] as const) {
-    test(`a listing shown online, then ${name}: the listing stays, the cache keeps the page it had`, async ({ page, context }) => {
+    test(`a listing shown online, then ${name}: the listing stays, the cache keeps the page it had`, async ({ page, context, pageFaults }) => {
       test.setTimeout(60_000);
+      pageFaults.expectConsoleError(failedLoad('mobileservices/get_products.php'), { optional: copy === null });
       await openApp(page);
       // Page 0 of a group is shown and its offline copy cached.
       const firstCopy = page.waitForResponse((r) => r.url().includes('get_products.php') && (r.request().postData() ?? '').includes('status=offline'));

@@ -38,6 +38,9 @@ export function failedLoad(path: string | RegExp): RegExp {
 /** The console error of a picture of the app's origin that is not there (hostile markup names such addresses). */
 export const MISSING_PICTURE = /^Failed to load resource: the server responded with a status of 404 \(Not Found\) https?:\/\/[^/]+\/\S*$/;
 
+/** The console error of a picture that cannot load because the phone is offline. */
+export const OFFLINE_PICTURE = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED https?:\/\/[^/]+\/(?!mobileservices\/)\S*$/;
+
 type FaultKind = 'policy' | 'console' | 'uncaught';
 interface Declared {
   kind: FaultKind;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { recordFigure } from '../bench/figures';
-import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, openApp, recordRequests, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
+import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, OFFLINE_PICTURE, openApp, recordRequests, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -38,6 +38,8 @@ async function watch(page: Page): Promise<() => Promise<string[]>> {
   serviceMarkupIsHostile();
   // Pictures of the hostile markup point at addresses the service does not have.
   declareConsoleError(MISSING_PICTURE, { optional: true });
+  // Read back offline, the markup's pictures cannot load.
+  declareConsoleError(OFFLINE_PICTURE, { optional: true });
   await armScriptTrap(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __xss: string[] };

@@ -99,7 +99,7 @@ export function screenShellHTML(def: ScreenDef, content = ''): string {
     `<header class="bar"><div class="bar-left">${back}</div>` +
     `<h1 class="title" id="${titleIdOf(def)}" tabindex="-1">${esc(def.title)}</h1>` +
     `<div class="bar-right">${slot}</div></header>` +
-    `<div class="content ${scroll}"><div class="screen-body" data-screen-body="${def.id}">${content}</div></div>` +
+    `<div class="content ${scroll}" tabindex="0"><div class="screen-body" data-screen-body="${def.id}">${content}</div></div>` +
     `<nav class="tabbar" aria-label="Main"></nav>` +
     `</section>`
   );
