@@ -58,7 +58,7 @@ interface PwTest {
   results?: PwResult[];
 }
 
-interface PwSpec {
+interface PwEntry {
   title?: string;
   file?: string;
   tests?: PwTest[];
@@ -66,7 +66,7 @@ interface PwSpec {
 
 interface PwSuite {
   file?: string;
-  specs?: PwSpec[];
+  specs?: PwEntry[];
   suites?: PwSuite[];
 }
 
@@ -113,14 +113,14 @@ function recordsOf(annotations: Annotation[]): FigureRecord[] {
 export function playwrightOutcomes(report: unknown): TestOutcome[] {
   const out: TestOutcome[] = [];
   const walk = (suite: PwSuite, file: string) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
+    for (const entry of suite.specs ?? []) {
+      for (const t of entry.tests ?? []) {
         if (t.status === 'skipped') continue;
         const last = t.results?.[t.results.length - 1];
         const annotations = last?.annotations ?? t.annotations ?? [];
         out.push({
-          file: spec.file ?? file,
-          title: spec.title ?? '',
+          file: entry.file ?? file,
+          title: entry.title ?? '',
           build: t.projectName ?? '',
           passed: t.status === 'expected' || t.status === 'flaky',
           records: recordsOf(annotations),
