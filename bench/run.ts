@@ -1,6 +1,8 @@
 /**
  * `npm run bench`: builds the app, serves it on the demo service, and prints performance
  * figures beside their budgets. Figures are printed, never asserted: machines here are shared.
+ * Then the hardening figures, summed from what the unit and browser tests record
+ * (figures-run.ts; BENCH_FIGURES=0 leaves them out).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { buildServer } from '../demo-service/server.ts';
+import { hardeningFigures } from './figures-run.ts';
 import { countWireBytes, startUpFigures, writePictureVariants, START_MARKS } from './startup.ts';
 
 const ROOT = process.cwd();
@@ -142,6 +145,8 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
+  // After the timings, so that the test runs do not slow them down.
+  if (process.env['BENCH_FIGURES'] !== '0') hardeningFigures(ROOT);
 }
 
 main().catch((e: unknown) => {

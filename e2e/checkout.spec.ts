@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, type Request } from '@playwright/test';
 import { dismissAlert, expect, expectScreen, openApp, test, variant } from './helpers';
+import { ADDRESS, addPrints, fillCard, fillSection } from './journeys';
 
 // Checkout against the demo service. The framed print with the 11" x 14" size and the motto is
 // 4 payments of $32.25 ($129.00; a returning customer pays 4 of $27.25, $109.00); zip codes from
@@ -10,23 +11,6 @@ import { dismissAlert, expect, expectScreen, openApp, test, variant } from './he
 const VISA = '4111 1111 1111 1111';
 const DECLINED = '4000 0000 0000 0002';
 const DEMO = { email: 'demo@tavrel.test', password: 'heraldry-demo' };
-
-async function addPrints(page: Page, qty: number): Promise<void> {
-  await page.locator('#home').getByRole('button', { name: 'Coat of Arms', exact: true }).click();
-  await expectScreen(page, 'page_product_listing');
-  await page.locator('#ls_products .pl-item', { hasText: 'Coat of Arms Framed Print' }).getByRole('button', { name: 'more info' }).click();
-  await expectScreen(page, 'page_product_detail');
-  const form = page.locator('#cartadd');
-  await form.getByLabel(/Surname/).fill('Fairweather');
-  await form.getByLabel('Size').selectOption('11x14');
-  await form.getByLabel(/family motto/).check();
-  await page.locator('#pd_quantity').fill(String(qty));
-  await page.locator('#add_to_cart_button').click();
-  await expectScreen(page, 'page_mycart');
-  await page.locator('#mycart_shipping_zipcode').fill('60614');
-  await page.locator('#mycart_zipcode_apply').click();
-  await expect(page.locator('#mycart_taxcost')).not.toHaveText('$0.00');
-}
 
 /** The decoded form bodies posted to a service path, in order. */
 function posted(page: Page, pathPart: string): URLSearchParams[] {
@@ -53,33 +37,6 @@ function watch(page: Page): { urls: string[]; bodies: [string, string][]; consol
 const screen = (page: Page, id: string) => page.locator(`#${id}`);
 const f = (page: Page, section: 'billing' | 'shipping', key: string) => page.locator(`#step2_2_${section}_${key}`);
 const proceed = (page: Page) => screen(page, 'page_step2_2').getByRole('button', { name: 'Continue...' }).click();
-
-const ADDRESS: [key: string, value: string][] = [
-  ['firstname', 'Morgan'],
-  ['lastname', 'Fairweather'],
-  ['phonearea', '312'],
-  ['phoneprefix', '555'],
-  ['phonesuffix', '0142'],
-  ['address1', '12 Argent Way'],
-  ['city', 'Chicago'],
-  ['state', 'IL'],
-];
-
-async function fillSection(page: Page, section: 'billing' | 'shipping', values: [string, string][]): Promise<void> {
-  for (const [key, value] of values) {
-    if (key === 'state') await f(page, section, key).selectOption(value);
-    else await f(page, section, key).fill(value);
-  }
-}
-
-async function fillCard(page: Page, number: string): Promise<void> {
-  await page.locator('#card_name').fill(' Morgan Fairweather ');
-  await page.locator('#card_type').selectOption('Visa');
-  await page.locator('#card_number').fill(number);
-  await page.locator('#card_expires_day').fill('12');
-  await page.locator('#card_expires_year').fill('39');
-  await page.locator('#card_cvv2').fill('123');
-}
 
 const cardButton = (page: Page) => page.locator('#card_submit');
 
@@ -427,7 +384,7 @@ test.describe('checkout', () => {
     await expectScreen(page, 'page_step2_2');
     await proceed(page);
     await expectScreen(page, 'page_step2');
-    await fillCard(page, VISA);
+    await fillCard(page, { type: 'Visa', number: VISA, cvv: '123' });
     await cardButton(page).click();
     await expectScreen(page, 'page_step3');
 
@@ -481,7 +438,7 @@ test.describe('checkout', () => {
     await page.locator('#sameAsBilling').check();
     await proceed(page);
     await expectScreen(page, 'page_step2');
-    await fillCard(page, DECLINED);
+    await fillCard(page, { type: 'Visa', number: DECLINED, cvv: '123' });
     await cardButton(page).click();
     await expectScreen(page, 'page_step3');
 
@@ -518,7 +475,7 @@ test.describe('checkout', () => {
     await page.route('**/mobileservices/checkout.php?action=process', (r) => slow(r, { error: 0, billing_email: 'a@b.test' }, 'process'));
     await runOperation(page, 'getStep2');
     await expectScreen(page, 'page_step2');
-    await fillCard(page, VISA);
+    await fillCard(page, { type: 'Visa', number: VISA, cvv: '123' });
     // Two taps in one turn of the event loop: the second comes before the spinner can cover the button.
     const doubleTap = (selector: string) => page.locator(selector).evaluate((b: HTMLElement) => (b.click(), b.click()));
     await doubleTap('#card_submit');

@@ -1,4 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
+import { recordFigure } from '../bench/figures';
 import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, runAppOperation, tab, test, variant, visibleScreen } from './helpers';
 
 /**
@@ -29,6 +30,14 @@ const FAULTS: Fault[] = [
   ['an answer whose data is not an object', (r) => r.fulfill({ json: { data: 'loggedin' } })],
 ];
 
+/** Each fault test is one fault tried for the bench's figures; a failed one lost its screen, typed input or alert. */
+function countFault(): void {
+  test.afterEach(({ page: _page }, info) => {
+    if (info.status === 'skipped') return;
+    recordFigure(info, 'faults', { tried: 1, failed: { 'lost a screen or typed input': info.status === info.expectedStatus ? 0 : 1 } });
+  });
+}
+
 async function typedLogin(page: Page): Promise<void> {
   await openApp(page);
   await page.locator('#home .header_btn_abs button').click();
@@ -38,6 +47,7 @@ async function typedLogin(page: Page): Promise<void> {
 }
 
 test.describe('a login that fails on the way', () => {
+  countFault();
   for (const [name, answer] of FAULTS) {
     test(`${name}: the Error alert, the login screen with what was typed`, async ({ page, pageFaults }) => {
       test.setTimeout(75_000);
@@ -173,6 +183,7 @@ test.describe('checkout and payment forms whose request fails on the way', () =>
 });
 
 test.describe('the network lost or flapping', () => {
+  countFault();
   test.beforeEach(({ page: _page }, info) => {
     test.skip(variant(info) === 'nodevice', 'without the phone bridge every network check passes');
   });

@@ -305,6 +305,8 @@ export interface RecordedRequests {
   readonly bodies: string[];
   /** Their bodies decoded as forms, in order (live too). */
   readonly forms: URLSearchParams[];
+  /** Their service paths (file name and query), in order (live too). */
+  readonly paths: string[];
 }
 
 /**
@@ -314,6 +316,7 @@ export interface RecordedRequests {
 export function recordRequests(page: Page, path: string, options: RecordOptions = {}): RecordedRequests {
   const bodies: string[] = [];
   const forms: URLSearchParams[] = [];
+  const paths: string[] = [];
   const copies = options.copies ?? 'with';
   page.on('request', (r) => {
     const url = r.url();
@@ -326,8 +329,9 @@ export function recordRequests(page: Page, path: string, options: RecordOptions 
     if ((copies === 'without' && copy) || (copies === 'only' && !copy)) return;
     bodies.push(body);
     forms.push(form);
+    paths.push(url.slice(url.indexOf('/mobileservices/') + '/mobileservices/'.length));
   });
-  return { count: () => bodies.length, bodies, forms };
+  return { count: () => bodies.length, bodies, forms, paths };
 }
 
 /** Spies on script execution: any alert(), handler or navigation away fails the check. */

@@ -1,5 +1,5 @@
 import { type BrowserContext, type Page, type Response } from '@playwright/test';
-import { alertDialog, dismissAlert, expect, expectScreen, openApp, test, variant } from './helpers';
+import { alertDialog, declareConsoleError, dismissAlert, expect, expectScreen, failedLoad, openApp, test, variant } from './helpers';
 
 /**
  * The web build's service worker: after one online visit the app starts with the network cut,
@@ -80,6 +80,8 @@ test('after one online visit the app starts with the network cut: home, its pict
   }
 
   await cutNetwork(page, context);
+  // Without the phone bridge the login check is sent with the network cut, and fails.
+  if (!phone) declareConsoleError(failedLoad('mobileservices/userlogincheck.php'));
   const before = answers.length;
   await page.reload();
   await expectHomeWithPictures(page);
@@ -120,7 +122,9 @@ test('a repeat start fetches only the login check; service answers always come f
   // A service request under the worker: sent to the service, its answer shown.
   await group(page, 'Swords').click();
   await expectSwordsListing(page);
-  // Even opened as a page, a service address is the service's answer, not the app's page.
+  // Even opened as a page, a service address is the service's answer, not the app's page
+  // (which the service's sandbox keeps from running anything).
+  declareConsoleError(/^Blocked script execution in '[^']*\/mobileservices\/userlogincheck\.php' because the document's frame is sandboxed/);
   const direct = await page.goto('/mobileservices/userlogincheck.php');
   expect(direct?.fromServiceWorker()).toBe(false);
   expect(await direct?.json()).toEqual({ data: { loggedin: 0 } });

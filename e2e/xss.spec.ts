@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
+import { recordFigure } from '../bench/figures';
 import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, OFFLINE_PICTURE, openApp, recordRequests, runAppOperation, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
@@ -716,6 +717,16 @@ async function attackPlace(page: Page, place: Place, ran: () => Promise<string[]
 
 const NOTHING = { ran: [], openedInsteadOfWeb: [], navigations: [], foreign: [], operations: [], executable: [], covered: [] };
 
+/** What one attack on a place tried and did, for the bench's figures (the test then expects NOTHING). */
+function recordAttack(found: Record<string, string[]>): Record<string, string[]> {
+  const n = (...keys: string[]) => keys.reduce((sum, k) => sum + (found[k]?.length ?? 0), 0);
+  recordFigure(test.info(), 'hostile', {
+    tried: LINK_TRICKS.length + PAYLOADS.length,
+    failed: { executed: n('ran', 'executable'), navigated: n('navigations', 'openedInsteadOfWeb', 'foreign', 'operations'), covered: n('covered') },
+  });
+  return found;
+}
+
 test.describe('hostile HTML in every place that shows service HTML', () => {
   test.beforeEach(({ page: _page }, info) => {
     test.skip(variant(info) === 'nodevice', 'the phone builds; without the bridge there is no offline cache to read back');
@@ -733,7 +744,7 @@ test.describe('hostile HTML in every place that shows service HTML', () => {
       });
       await place.serve(page, ALL_HOSTILE);
       await openApp(page);
-      expect(await attackPlace(page, place, ran, false)).toEqual(NOTHING);
+      expect(recordAttack(await attackPlace(page, place, ran, false))).toEqual(NOTHING);
       if (!place.cached) return;
       // The place's copy is in the cache (the offline copy of a listing or product has come
       // back and been written) once the place shows without network; then the app restarts.
@@ -750,7 +761,7 @@ test.describe('hostile HTML in every place that shows service HTML', () => {
         .poll(() => page.evaluate(() => (performance.getEntriesByName('cache-database-open')[0] as PerformanceMark | undefined)?.detail ?? null))
         .toBe('persistent');
       await context.setOffline(true);
-      expect(await attackPlace(page, place, ran, true)).toEqual(NOTHING);
+      expect(recordAttack(await attackPlace(page, place, ran, true))).toEqual(NOTHING);
     });
   }
 });

@@ -178,6 +178,9 @@ async function logIn(origin: string): Promise<void> {
   );
 }
 
+/** The fields a logout empties. */
+const SECRET_FIELDS = 'input[type=password], input[autocomplete~="cc-number"]';
+
 /** True when the body is JSON, whatever it holds. */
 export function isJSON(body: string): boolean {
   try {
@@ -208,12 +211,11 @@ async function logOut(): Promise<void> {
         }
         loginState.accept(call);
         val = false;
-        // The password stays behind in neither login form: on a shared phone it would let the
-        // next person log straight back into this account. The e-mail address stays.
-        for (const f of Object.values(LOGIN_FIELDS)) {
-          const field = input(f.password);
-          if (field) field.value = '';
-        }
+        // Nothing secret stays behind in a field for the next person at a shared phone: every
+        // masked field (the passwords of both login forms, of the password change and of the
+        // guest account, the card ID) and the card number are emptied. The e-mail address and
+        // everything else typed stay.
+        for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
         // On a shared phone nothing of the customer who left may show to the next person: the
         // back key no longer reaches the account screens, and their contents are emptied.
         closeScreens(CUSTOMER_SCREENS, 'page_login');

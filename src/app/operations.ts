@@ -5,6 +5,8 @@
  * four catalogue operations of FRAGMENT_OPERATIONS (`data-tv-op`, written by the sanitiser).
  */
 
+import { devWarn } from './devlog';
+
 export type Arg = string | number;
 export type Operation = (...args: Arg[]) => unknown;
 
@@ -50,10 +52,10 @@ export function runOperation(name: string, args: readonly Arg[] = []): void {
     if (loader) {
       void loader().then(() => {
         if (operations.has(name)) runOperation(name, args);
-        else console.warn(`No operation ${name}`);
+        else devWarn(`No operation ${name}`);
       });
     } else {
-      console.warn(`No operation ${name}`);
+      devWarn(`No operation ${name}`);
     }
     return;
   }

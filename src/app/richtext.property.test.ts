@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { assertRecorded } from '../../bench/property-figures';
 import { MAX_SHOWN } from './answer';
 import { sanitizeFormControls, sanitizeFragment } from './richtext';
 
@@ -55,17 +56,22 @@ function inspect(out: string): string[] {
 }
 
 describe('the sanitiser over stitched hostile markup', () => {
-  it.each([
+  for (const [name, sanitize] of [
     ['rich text', sanitizeFragment],
     ['option controls', sanitizeFormControls],
-  ] as const)('%s: never throws, nothing executable, output in proportion to the bound', (_name, sanitize) => {
-    fc.assert(
-      fc.property(markup, (html) => {
-        const out = sanitize(html);
-        expect(out.length).toBeLessThanOrEqual(6 * MAX_SHOWN);
-        expect(inspect(out)).toEqual([]);
-      }),
-      { numRuns: 120 },
-    );
-  }, 60_000);
+  ] as const) {
+    it(`${name}: never throws, nothing executable, output in proportion to the bound`, ({ task }) => {
+      assertRecorded(
+        task,
+        'hostile',
+        'executed',
+        fc.property(markup, (html) => {
+          const out = sanitize(html);
+          expect(out.length).toBeLessThanOrEqual(6 * MAX_SHOWN);
+          expect(inspect(out)).toEqual([]);
+        }),
+        { numRuns: 120 },
+      );
+    }, 60_000);
+  }
 });

@@ -40,6 +40,7 @@ beforeEach(() => {
   plugin = null;
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+  vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(`error: ${line}`));
   settings.userAgent = 'Android';
 });
 
@@ -72,6 +73,6 @@ describe('start-up', () => {
     });
     await expect(onDeviceReady()).resolves.toBeUndefined();
     expect(calls).toEqual(['open Tavrel 1.0 Tavrel 5242880', 'tables']);
-    expect(log).toEqual(['device ready called', 'Error in device ready Error: boom']);
+    expect(log).toEqual(['device ready called', 'error: Error in device ready Error: boom']);
   });
 });

@@ -1,4 +1,5 @@
 import { bridge } from '../native';
+import { devLog } from './devlog';
 import { requestPushRegistration } from '../native/push';
 import { loaderStart, loaderStop } from './spinner';
 import { fillFooterHTML, setHeaderButton, sizeScrollAreas } from './navigation';
@@ -45,7 +46,7 @@ export async function fillLoginAccountBtn(checkLoggedIn: () => Promise<boolean>)
 /** The start-up sequence, once the device is ready. */
 export async function onDeviceReady(steps: StartUpSteps): Promise<void> {
   try {
-    console.log('device ready called');
+    devLog('device ready called');
     steps.openCache();
     if (settings.userAgent === 'iPhone') {
       document.addEventListener('touchmove', preventBehavior, { passive: false });
@@ -58,11 +59,11 @@ export async function onDeviceReady(steps: StartUpSteps): Promise<void> {
     // indicator; it is hidden here so that it cannot stay up over a usable app.
     if (settings.userAgent === 'iPhone') loaderStop();
     const heights = sizeScrollAreas();
-    console.log('window : ' + heights.window);
-    console.log('header_height : ' + heights.header);
-    console.log('footer_height : ' + heights.footer);
+    devLog('window : ' + heights.window);
+    devLog('header_height : ' + heights.header);
+    devLog('footer_height : ' + heights.footer);
   } catch (e) {
-    console.log('Error in device ready ' + String(e));
+    console.error('Error in device ready ' + String(e));
   }
 }
 

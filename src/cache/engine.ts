@@ -6,6 +6,7 @@
  * before it commits; an async callback would commit before its awaits ran.
  */
 import type { Database as SqliteDatabase, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { devWarn } from '../app/devlog';
 
 /** A value bound to a `?` of a statement. Values never go into the statement text. */
 export type SqlParam = string | number | null;
@@ -131,7 +132,7 @@ export function checkIntegrity(db: SqliteDatabase): void {
 /**
  * sqlite-wasm prints every failed step to the console. Cache failures are silent by design (they
  * are reported as SqlFailure and go to the error handler), so those lines are dropped; its other
- * warnings still reach the developer's console. Call before loading SQLite.
+ * warnings still reach the developer's console (in development builds). Call before loading SQLite.
  */
 export function silenceStatementWarnings(): void {
   const scope = globalThis as { sqlite3ApiConfig?: Record<string, unknown> };
@@ -139,7 +140,7 @@ export function silenceStatementWarnings(): void {
     ...scope.sqlite3ApiConfig,
     warn: (...args: unknown[]) => {
       if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step()')) return;
-      console.warn(...args);
+      devWarn(...args);
     },
   };
 }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { assertRecorded } from '../../bench/property-figures';
 import type { Data } from '../app/answer';
 import { MAX_SHOWN } from '../app/answer';
 import { brokenTexts, mutatedAnswer } from '../app/answer-mutations';
@@ -51,8 +52,11 @@ const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
 ];
 
 describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
-  it('never throws and shows no broken or unbounded text', () => {
-    fc.assert(
+  it('never throws and shows no broken or unbounded text', ({ task }) => {
+    assertRecorded(
+      task,
+      'mutated',
+      'thrown',
       fc.property(mutatedAnswer(valid), (answer) => {
         expect(brokenTexts(fill(answer as Data), answer, 2 * MAX_SHOWN + 64)).toEqual([]);
       }),

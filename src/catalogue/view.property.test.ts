@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { assertRecorded } from '../../bench/property-figures';
 import type { Data } from '../app/answer';
 import { MAX_SHOWN } from '../app/answer';
 import { brokenTexts, mutatedAnswer, throughCache } from '../app/answer-mutations';
@@ -66,8 +67,11 @@ const FILLS: [string, Record<string, unknown>, (d: Data, isNetwork: boolean) => 
 ];
 
 describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
-  it('never throws and shows no broken or unbounded text, online, offline and read back from the cache', () => {
-    fc.assert(
+  it('never throws and shows no broken or unbounded text, online, offline and read back from the cache', ({ task }) => {
+    assertRecorded(
+      task,
+      'mutated',
+      'thrown',
       fc.property(mutatedAnswer(valid), fc.boolean(), (answer, isNetwork) => {
         const data = answer as Data;
         expect(brokenTexts(fill(data, isNetwork), answer, LONGEST)).toEqual([]);

@@ -1,0 +1,90 @@
+import { type Page } from '@playwright/test';
+import { expect, expectScreen } from './helpers';
+
+// Customer journeys that several browser specs walk, against the demo service. The framed print
+// with the 11" x 14" size and the motto is 4 payments of $32.25 ($129.00); zip codes from 600 to
+// 629 pay 6.25 % tax; carts from $250.00 go on the payment plan.
+
+/** Puts `qty` framed prints in the cart and applies a taxed Chicago zip code; ends on the cart. */
+export async function addPrints(page: Page, qty: number): Promise<void> {
+  await page.locator('#home').getByRole('button', { name: 'Coat of Arms', exact: true }).click();
+  await expectScreen(page, 'page_product_listing');
+  await page.locator('#ls_products .pl-item', { hasText: 'Coat of Arms Framed Print' }).getByRole('button', { name: 'more info' }).click();
+  await expectScreen(page, 'page_product_detail');
+  const form = page.locator('#cartadd');
+  await form.getByLabel(/Surname/).fill('Fairweather');
+  await form.getByLabel('Size').selectOption('11x14');
+  await form.getByLabel(/family motto/).check();
+  await page.locator('#pd_quantity').fill(String(qty));
+  await page.locator('#add_to_cart_button').click();
+  await expectScreen(page, 'page_mycart');
+  await page.locator('#mycart_shipping_zipcode').fill('60614');
+  await page.locator('#mycart_zipcode_apply').click();
+  await expect(page.locator('#mycart_taxcost')).not.toHaveText('$0.00');
+}
+
+/** A Chicago address, field key by field key (the zip code apart). */
+export const ADDRESS: [key: string, value: string][] = [
+  ['firstname', 'Morgan'],
+  ['lastname', 'Fairweather'],
+  ['phonearea', '312'],
+  ['phoneprefix', '555'],
+  ['phonesuffix', '0142'],
+  ['address1', '12 Argent Way'],
+  ['city', 'Chicago'],
+  ['state', 'IL'],
+];
+
+/** Fills one section of the address screen. */
+export async function fillSection(page: Page, section: 'billing' | 'shipping', values: [string, string][]): Promise<void> {
+  for (const [key, value] of values) {
+    const field = page.locator(`#step2_2_${section}_${key}`);
+    if (key === 'state') await field.selectOption(value);
+    else await field.fill(value);
+  }
+}
+
+export interface Card {
+  type: 'Visa' | 'Mastercard' | 'AMEX' | 'Discover';
+  number: string;
+  cvv: string;
+}
+
+/** Fills the card screen (a future expiry date). */
+export async function fillCard(page: Page, card: Card): Promise<void> {
+  await page.locator('#card_name').fill(' Morgan Fairweather ');
+  await page.locator('#card_type').selectOption(card.type);
+  await page.locator('#card_number').fill(card.number);
+  await page.locator('#card_expires_day').fill('12');
+  await page.locator('#card_expires_year').fill('39');
+  await page.locator('#card_cvv2').fill(card.cvv);
+}
+
+/**
+ * A guest's whole purchase from the cart on show: the plan screen's "Checkout" when the cart
+ * goes on the payment plan, the guest account with this e-mail and password, both addresses,
+ * the card, the review and "Submit Order"; ends on the thank-you screen.
+ */
+export async function guestPurchase(page: Page, guest: { email: string; password: string }, card: Card): Promise<void> {
+  await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.locator('#page_mycart_plan:not([hidden]), #page_step1:not([hidden])')).toHaveCount(1);
+  if (await page.locator('#page_mycart_plan:not([hidden])').count()) await page.locator('#plan_checkout').click();
+  await expectScreen(page, 'page_step1');
+  await page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click();
+  await expectScreen(page, 'page_step2_1');
+  await page.locator('#step2_email').fill(guest.email);
+  await page.locator('#step2_password').fill(guest.password);
+  await page.locator('#step2_cpassword').fill(guest.password);
+  await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
+  await expectScreen(page, 'page_step2_2');
+  await fillSection(page, 'billing', [...ADDRESS, ['zipcode', '60614']]);
+  await page.getByRole('tab', { name: 'Shipping Info' }).click();
+  await page.locator('#sameAsBilling').check();
+  await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
+  await expectScreen(page, 'page_step2');
+  await fillCard(page, card);
+  await page.locator('#card_submit').click();
+  await expectScreen(page, 'page_step3');
+  await page.locator('#page_step3').getByRole('button', { name: 'Submit Order' }).click();
+  await expectScreen(page, 'page_thankyou');
+}
