@@ -162,8 +162,11 @@ const TYPED_FORMS: TypedForm[] = [
 test.describe('checkout and payment forms whose request fails on the way', () => {
   for (const form of TYPED_FORMS) {
     for (const [fault, answer] of FAULTS.filter(([name]) => /slower|reset|HTML error page/.test(name))) {
-      test(`${form.name}, ${fault}: the Error alert, the screen with everything typed`, async ({ page }) => {
+      test(`${form.name}, ${fault}: the Error alert, the screen with everything typed`, async ({ page, pageFaults }) => {
         test.setTimeout(75_000);
+        // The browser logs the failed request of the faults that fail it on the wire.
+        const path = form.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        pageFaults.expectConsoleError(failedLoad(new RegExp(`mobileservices/${path}\\S*`)), { optional: true });
         await openApp(page);
         const typed = await form.open(page);
         const sent = recordRequests(page, form.path, { method: form.method, whole: true });
