@@ -784,9 +784,13 @@ test.describe('a huge answer in every place that shows service HTML', () => {
       ['5 MB of markup', MARKUP],
     ] as const) {
       test(`${place.name}: ${kind}`, async ({ page }) => {
+        test.slow();
         await place.serve(page, markup);
         await openApp(page);
         await place.open(page);
+        // Sanitising the bounded fragment of a huge answer takes a while on a busy machine; this
+        // waits for the screen, it does not time it (the benchmark does).
+        await expect(page.locator(`#${place.screen}`)).toBeVisible({ timeout: 30_000 });
         await expectScreen(page, place.screen);
         // All the place's fragments of the answer together hold at most the bound.
         const shown = await page.locator(place.area).evaluateAll((els) => els.reduce((n, e) => n + (e.textContent ?? '').length, 0));
