@@ -1,4 +1,4 @@
-import { alertDialog, dismissAlert, expect, expectScreen, openApp, recordRequests, startOffline, tab, test, variant, visibleScreen } from './helpers';
+import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, startOffline, tab, test, variant, visibleScreen } from './helpers';
 
 const SCREEN_COUNT = 34;
 
@@ -97,7 +97,9 @@ test.describe('the app shell', () => {
 });
 
 test.describe('the request frame', () => {
-  test('start-up offline: only the Network Status alert, nothing sent, header reads Login', async ({ page }, info) => {
+  test('start-up offline: only the Network Status alert, nothing sent, header reads Login', async ({ page, pageFaults }, info) => {
+    // Without the phone bridge the check is sent offline, and the browser logs its failure.
+    if (variant(info) === 'nodevice') pageFaults.expectConsoleError(failedLoad('mobileservices/userlogincheck.php'), { optional: true });
     const checks = recordRequests(page, 'userlogincheck.php');
     await startOffline(page);
     await page.goto('/');
