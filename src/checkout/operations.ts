@@ -6,7 +6,7 @@ import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts
 import type { Data } from '../app/answer';
 import { changePage, getBack, getHome, screenChanges } from '../app/navigation';
 import { runOperation, type Arg } from '../app/operations';
-import { sendRequest, type Fields } from '../app/request';
+import { sendRequest, type Fields, type ServiceRequest } from '../app/request';
 import { oncePerTap } from '../app/taps';
 import { checkLoggedIn } from '../account';
 import { step1Fields } from '../cart';
@@ -39,6 +39,23 @@ import { COMMENTS_ID } from '../screens/checkout-fields';
 function stepTicket(): () => boolean {
   const at = screenChanges();
   return () => screenChanges() === at;
+}
+
+/**
+ * Posts one checkout step's form. A refusal shows the service's message under `refusalTitle`;
+ * true when the step was accepted and no later step or Back has happened since it was sent.
+ */
+async function postStep(req: ServiceRequest & { answer: 'json' }, refusalTitle: string): Promise<boolean> {
+  let accepted = false;
+  const current = stepTicket();
+  await sendRequest(req, {
+    success: (data) => {
+      const a = saveAnswer(data);
+      if (a.kind === 'refused') showAlert(a.message, refusalTitle);
+      else accepted = current();
+    },
+  });
+  return accepted;
 }
 
 // ---- the session identifier ----
@@ -111,22 +128,14 @@ export async function step2_1_save(): Promise<void> {
     showAlert(problem, ERROR_TITLE);
     return;
   }
-  let accepted = false;
-  const current = stepTicket();
-  await sendRequest(
+  const accepted = await postStep(
     {
       method: 'POST',
       path: 'checkout.php?action=step2_1_save',
       form: [['email', email], ['password', password], ['newsletter', isChecked('newsletter') ? '1' : '0']],
       answer: 'json',
     },
-    {
-      success: (data) => {
-        const a = saveAnswer(data);
-        if (a.kind === 'refused') showAlert(a.message, INFO_TITLE);
-        else accepted = current();
-      },
-    },
+    INFO_TITLE,
   );
   if (accepted) await getStep2_2();
 }
@@ -168,17 +177,9 @@ export async function step2_2_save(): Promise<void> {
     showAlert(problem, ERROR_TITLE);
     return;
   }
-  let accepted = false;
-  const current = stepTicket();
-  await sendRequest(
+  const accepted = await postStep(
     { method: 'POST', path: 'checkout.php?action=step2_2_save', form: addressBody(values, trimmed(COMMENTS_ID)), answer: 'json' },
-    {
-      success: (data) => {
-        const a = saveAnswer(data);
-        if (a.kind === 'refused') showAlert(a.message, ERROR_TITLE);
-        else accepted = current();
-      },
-    },
+    ERROR_TITLE,
   );
   if (accepted) await getStep2();
 }
@@ -226,9 +227,7 @@ export function subproccess(): Promise<void> {
       showAlert(problem, ERROR_TITLE);
       return;
     }
-    let accepted = false;
-    const current = stepTicket();
-    await sendRequest(
+    const accepted = await postStep(
       {
         method: 'POST',
         base: 'ssl',
@@ -243,13 +242,7 @@ export function subproccess(): Promise<void> {
         ],
         answer: 'json',
       },
-      {
-        success: (data) => {
-          const a = saveAnswer(data);
-          if (a.kind === 'refused') showAlert(a.message, ERROR_TITLE);
-          else accepted = current();
-        },
-      },
+      ERROR_TITLE,
     );
     if (accepted) await getStep3();
   });
