@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { artwork, ICONS } from './scripts/artwork-plugin.ts';
+import { earlyScript } from './scripts/early-plugin.ts';
 import { preloadShell, screensHtml } from './scripts/html-plugin.ts';
 import { readSettings } from './src/app/settings.ts';
 
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'APP_'), ...pick(process.env) };
   return {
     envPrefix: 'APP_',
-    plugins: [screensHtml(env), preloadShell(), artwork(), offlineShell(env)],
+    plugins: [screensHtml(env), earlyScript(mode), preloadShell(), artwork(), offlineShell(env)],
     build: {
       target: 'es2022',
       outDir: process.env['APP_OUT_DIR'] ?? 'dist',

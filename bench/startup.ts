@@ -145,7 +145,8 @@ const PICTURE_FORMATS = ['svg', 'webp', 'avif'] as const;
  * static copy of the home screen for each format.
  */
 export async function writePictureVariants(dist: string): Promise<void> {
-  const staticHome = readFileSync(join(dist, 'static-home.html'), 'utf8').replace(/<img /g, '<img elementtiming="home-picture" ');
+  // The format copies compare the pictures themselves, so none is held back there.
+  const staticHome = readFileSync(join(dist, 'static-home.html'), 'utf8').replace(/<img data-src=/g, '<img src=').replace(/<img /g, '<img elementtiming="home-picture" ');
   writeFileSync(join(dist, 'static-home-svg.html'), staticHome);
   mkdirSync(join(dist, 'bench-pictures'), { recursive: true });
   const svgs = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.svg'));

@@ -47,6 +47,7 @@ describe('writing the header from the early answer, and the shell taking over', 
   });
 
   async function fresh() {
+    delete (globalThis as { __tavrelEarly?: unknown }).__tavrelEarly;
     page();
     const header = await import('./header-button');
     const early = await import('./early-header');
@@ -107,5 +108,52 @@ describe('the early request hands a copy of its answer to the entry before the f
     expect(await original?.text()).toBe('{"data":{"loggedin":1}}');
     expect(await Promise.all(copies)).toEqual(['{"data":{"loggedin":1}}']);
     vi.unstubAllGlobals();
+  });
+});
+
+describe('the start-up script and the module entry share one early check', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    delete (globalThis as { __tavrelEarly?: unknown }).__tavrelEarly;
+    page();
+  });
+
+  it('is sent once however many entries start it, and the module entry waits for the same write', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"data":{"loggedin":1}}', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const first = await import('./early-header');
+    // The module entry is a separate bundle: a fresh copy of the same modules.
+    vi.resetModules();
+    const second = await import('./early-header');
+    const a = first.startEarlyLoginCheck();
+    const b = second.startEarlyLoginCheck();
+    expect(b).toBe(a);
+    await b;
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(buttons().map((x) => x.label)).toEqual(['ACCOUNT', 'ACCOUNT', 'ACCOUNT']);
+    // The frame of the second bundle takes up the request the first one sent.
+    const { takeEarly } = await import('./early');
+    const { settings } = await import('./settings');
+    expect(takeEarly(settings.serviceURL + 'userlogincheck.php')).not.toBeNull();
+    vi.unstubAllGlobals();
+  });
+
+  it('an answer that comes while the page is still being read fills the slots there are, then each slot as it is read', async () => {
+    let state: DocumentReadyState = 'loading';
+    vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
+    page(1);
+    const m = await import('./early-header');
+    await m.writeHeaderFromLoginAnswer(new Response('{"data":{"loggedin":0}}', { status: 200 }));
+    expect(buttons().map((x) => x.label)).toEqual(['Login']);
+    // The page reads two more screens.
+    document.body.insertAdjacentHTML('beforeend', '<div><div class="header-btn-slot header_btn_abs"></div></div><div><div class="header-btn-slot header_btn_abs"></div></div>');
+    await vi.waitFor(() => expect(buttons().map((x) => x.label)).toEqual(['Login', 'Login', 'Login']));
+    state = 'interactive';
+    document.dispatchEvent(new Event('readystatechange'));
+    // Once the page has been read nothing more is watched: the shell's own writes take over.
+    document.body.insertAdjacentHTML('beforeend', '<div><div class="header-btn-slot header_btn_abs"></div></div>');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(buttons().map((x) => x.label)).toEqual(['Login', 'Login', 'Login', '']);
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,5 @@
 import { browserConnectionType, runsInNativeShell } from '../native/shell';
+import { earlyState } from './early-state';
 import { settings } from './settings';
 
 /**
@@ -34,8 +35,6 @@ export function getInit(answer: 'json' | 'text'): RequestInit {
   };
 }
 
-const early = new Map<string, Promise<Response>>();
-
 /**
  * Sends a GET of the service (`path` under `serviceURL`) now, if the network check allows it.
  * `peek`, when given, gets a copy of the answer as soon as it arrives, before the frame reads
@@ -58,13 +57,14 @@ export function sendEarly(path: string, answer: 'json' | 'text', peek?: (copy: R
   });
   // Its failure is the frame's to report, when it adopts it; the peek learns there is no answer.
   sent.catch(() => peek?.(null));
-  early.set(url, sent);
+  earlyState().requests.set(url, sent);
   return true;
 }
 
 /** The early request to `url`, once; null when there is none (or it was taken). */
 export function takeEarly(url: string): Promise<Response> | null {
-  const sent = early.get(url) ?? null;
-  early.delete(url);
+  const { requests } = earlyState();
+  const sent = requests.get(url) ?? null;
+  requests.delete(url);
   return sent;
 }

@@ -2,8 +2,10 @@
  * The header button, one state drawn into every screen's slot (`header_btn_abs`): "Login"
  * (`getLogin`) or "ACCOUNT" (`getDashboard`). Small and free of the shell's other modules, so
  * that the page's entry can write it from the start-up login check's early answer before the
- * shell's code has loaded; the shell then takes over the same state.
+ * shell's code has loaded; the shell then takes over the same state (kept in `early-state.ts`,
+ * which both entries share).
  */
+import { earlyState } from './early-state';
 
 export type HeaderButtonKind = 'login' | 'account';
 
@@ -12,12 +14,10 @@ const BUTTONS: Record<HeaderButtonKind, { label: string; op: string }> = {
   account: { label: 'ACCOUNT', op: 'getDashboard' },
 };
 
-let shown: HeaderButtonKind | null = null;
-let shellHasWritten = false;
 
 /** The button every slot shows; null while the slots are still empty. */
 export function headerButtonShown(): HeaderButtonKind | null {
-  return shown;
+  return earlyState().headerShown;
 }
 
 /**
@@ -32,18 +32,18 @@ export function writeHeaderButtons(kind: HeaderButtonKind): void {
     if (slot.childElementCount === 1 && b instanceof HTMLButtonElement && b.dataset['appOp'] === op && b.textContent === label) continue;
     slot.innerHTML = `<button type="button" class="header-btn" data-app-op="${op}">${label}</button>`;
   }
-  shown = kind;
+  earlyState().headerShown = kind;
 }
 
 /** The shell's writes (start-up, login, logout): from then on the state is the shell's alone. */
 export function setHeaderButtonState(kind: HeaderButtonKind): void {
-  shellHasWritten = true;
+  earlyState().shellHasWritten = true;
   writeHeaderButtons(kind);
 }
 
 /** The entry's write from the early answer; nothing once the shell has written the state. */
 export function writeEarlyHeaderButton(kind: HeaderButtonKind): boolean {
-  if (shellHasWritten) return false;
+  if (earlyState().shellHasWritten) return false;
   writeHeaderButtons(kind);
   return true;
 }

@@ -20,6 +20,13 @@ export const HOME_GROUPS: readonly HomeGroup[] = [
 ];
 
 /**
+ * The pictures from this one on lie below the first screenful of a phone; they are asked for
+ * only once the app has started (`loadDeferredPictures`), so that drawing them does not hold up
+ * the header's first write. Those above it are fetched first.
+ */
+export const DEFERRED_FROM = 4;
+
+/**
  * `imageBase` is the folder of the shipped pictures as the build addresses them. The pictures
  * are vector drawings (SVG), crisp at every pixel ratio, so one file serves every phone.
  */
@@ -29,9 +36,25 @@ export function homeContentHTML(imageBase: string): string {
     return (
       `<li class="home-group"><h2 class="home-heading">${g.heading}</h2>` +
       `<button type="button" class="home-picture" data-tv-op="getProducts" data-tv-args='${JSON.stringify([g.slug])}' aria-label="${g.heading}">` +
-      `<img src="${src}.svg" width="360" height="180" alt=""` +
+      `<img src="${src}.svg"${i < DEFERRED_FROM ? '' : ' data-deferred'} width="360" height="180" alt=""` +
       `${i < 2 ? ' fetchpriority="high"' : ' loading="lazy"'} decoding="async"></button></li>`
     );
   }).join('');
   return `<ul class="home-groups">${items}</ul>`;
+}
+
+/**
+ * Holds back the pictures marked `data-deferred` in the finished page: their address moves to
+ * `data-src`. Runs on the page once the build has given the pictures their addresses.
+ */
+export function deferPictures(html: string): string {
+  return html.replace(/<img src="([^"]*)" data-deferred/g, '<img data-src="$1"');
+}
+
+/** Asks for the home pictures held back at first paint (their address is in `data-src`). */
+export function loadDeferredPictures(root: ParentNode): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('#home img[data-src]')) {
+    img.src = img.dataset['src'] ?? '';
+    img.removeAttribute('data-src');
+  }
 }
