@@ -6,7 +6,7 @@
  * time the harness takes to hand a large answer over is not the app's and is left out). The
  * slider makes no request: it is timed from the tap.
  */
-import type { Page, Route } from '@playwright/test';
+import { devices, type Page, type Route } from '@playwright/test';
 import type { BenchContext } from './run';
 
 export const LISTING_BUDGET_MS = 100;
@@ -172,7 +172,46 @@ export async function measureCatalogue(page: Page): Promise<Record<string, numbe
 }
 
 /** `npm run bench`: medians over the runs, on one throttled page, after a warm-up round. */
+/**
+ * A huge answer of service markup (5 MB of simple elements) shown in the Regions menu, on the
+ * normal CPU: the longest main-thread task from the tap to the menu shown. The fragment's
+ * element and text bounds keep it under 200 ms, so the app keeps answering taps.
+ */
+export const HUGE_MARKUP_TASK_BUDGET_MS = 200;
+
+async function hugeMarkup(ctx: BenchContext): Promise<void> {
+  const unit = '<p><b>bold</b> <i>and</i> <a onclick="getPage(\'about\')">about</a></p>';
+  const body = unit.repeat(Math.ceil((5 * 1024 * 1024) / unit.length));
+  const longest: number[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    const context = await ctx.browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.route('**/mobileservices/regions.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body }));
+      await page.goto(ctx.baseURL);
+      await page.waitForFunction(() => document.getElementById('login_email') !== null);
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => {
+        const w = window as unknown as { __tasks: number[] };
+        w.__tasks = [];
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) w.__tasks.push(e.duration);
+        }).observe({ type: 'longtask' });
+      });
+      await page.locator('#home').getByRole('navigation').getByRole('button', { name: 'Regions', exact: true }).click();
+      await page.waitForFunction(() => (document.getElementById('content_regions')?.textContent ?? '').length > 1000, undefined, { timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      longest.push(Math.max(0, ...(await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks))));
+    } finally {
+      await context.close();
+    }
+  }
+  ctx.report({ name: 'catalogue: 5 MB of service markup in a menu, longest main-thread task (normal CPU), median', value: ctx.median(longest), unit: 'ms', budget: HUGE_MARKUP_TASK_BUDGET_MS });
+  ctx.report({ name: 'catalogue: worst of those over the runs', value: Math.max(...longest), unit: 'ms' });
+}
+
 export async function bench(ctx: BenchContext): Promise<void> {
+  await hugeMarkup(ctx);
   const page = await ctx.newPage();
   try {
     await page.goto(ctx.baseURL);

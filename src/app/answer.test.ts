@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readPlanAnswer } from '../cart/plan-read';
 import { cartView } from '../cart/view';
-import { amount, bounded, errorOf, flag, isOne, loggedInOf, MAX_SHOWN, messageOf, msgOf, num, redirectOf, richShare, statusOf, text, yes } from './answer';
+import { amount, bounded, boundedElements, errorOf, flag, isOne, loggedInOf, MAX_ELEMENTS, MAX_SHOWN, messageOf, msgOf, num, redirectOf, richShare, statusOf, text, yes } from './answer';
 
 // The loose values a service answer can hold where the app expects 0/1, a flag, a text or a number.
 describe('reading loose values', () => {
@@ -92,5 +92,26 @@ describe('how much text one answer may put on a screen', () => {
   it('texts are bounded one by one', () => {
     expect(text('x'.repeat(MAX_SHOWN + 5))).toHaveLength(MAX_SHOWN);
     expect(bounded('ab\u{1F6E1}', 3)).toBe('ab');
+  });
+});
+
+describe('how many elements one fragment or answer may put on a screen', () => {
+  const p = (n: number) => '<p>x</p>'.repeat(n);
+  it.each([
+    // Only start tags count: end tags, comments, a lone "<" and "a < b" are not elements.
+    ['markup within the bound as it is', '<p>a < b</p><!-- c --></p>', 3, '<p>a < b</p><!-- c --></p>', 1],
+    ['cut right before the first element past the bound', '<b>1</b> <i>2</i> <u>3</u>', 2, '<b>1</b> <i>2</i> ', 2],
+    ['plain text has no elements and is never cut', 'x'.repeat(10_000), 0, 'x'.repeat(10_000), 0],
+    ['nothing of a fragment when no element is left', '<p>x</p>', 0, '', 0],
+  ] as const)('%s', (_name, markup, max, kept, elements) => {
+    expect(boundedElements(markup, max)).toEqual({ markup: kept, elements });
+  });
+
+  it('the fragments of one answer share the bound in the order read', () => {
+    const share = richShare();
+    const kept = [p(MAX_ELEMENTS - 10), p(25), p(5)].map((f) => share(f));
+    expect(kept.map((k) => k.split('<p>').length - 1)).toEqual([MAX_ELEMENTS - 10, 10, 0]);
+    // Text without elements still has its share of characters.
+    expect(share('only text')).toBe('only text');
   });
 });

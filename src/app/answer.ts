@@ -56,18 +56,44 @@ export function bounded(s: string, max = MAX_SHOWN): string {
 }
 
 /**
+ * The most elements one fragment, or all the fragments of one answer, may put on a screen (2,000).
+ * Sanitising and laying out markup costs the main thread about 50 microseconds an element on a
+ * desktop CPU (4,000 simple elements hold it for about 200 ms), whatever the characters; the
+ * text bound alone would let 256 K of dense markup hold it for most of a second.
+ */
+export const MAX_ELEMENTS = 2000;
+
+const START_TAG = /<[a-zA-Z]/g;
+
+/**
+ * Markup cut before its element number `max + 1` (counting start tags), with the number of
+ * elements kept. Cut markup still parses; the cut-off rest is not shown.
+ */
+export function boundedElements(s: string, max = MAX_ELEMENTS): { markup: string; elements: number } {
+  START_TAG.lastIndex = 0;
+  let elements = 0;
+  while (START_TAG.exec(s) !== null) {
+    if (elements === max) return { markup: s.slice(0, START_TAG.lastIndex - 2), elements };
+    elements++;
+  }
+  return { markup: s, elements };
+}
+
+/**
  * One answer's share of rich text. The fragments of one answer (a listing's description and its
  * products' descriptions, a product's options and description, a cart's items) hold together at
- * most MAX_SHOWN characters, handed out in the order they are read: the fragment that reaches the
- * end of the share is cut, those after it are empty. Many fragments at the bound each would hold
- * the main thread for seconds as surely as one huge one.
+ * most MAX_SHOWN characters and MAX_ELEMENTS elements, handed out in the order they are read: the
+ * fragment that reaches the end of the share is cut, those after it are empty. Many fragments at
+ * the bound each would hold the main thread for seconds as surely as one huge one.
  */
-export function richShare(total = MAX_SHOWN): (v: unknown) => string {
+export function richShare(total = MAX_SHOWN, totalElements = MAX_ELEMENTS): (v: unknown) => string {
   let left = total;
+  let elementsLeft = totalElements;
   return (v) => {
-    const t = bounded(text(v), left);
-    left -= t.length;
-    return t;
+    const { markup, elements } = boundedElements(bounded(text(v), left), elementsLeft);
+    left -= markup.length;
+    elementsLeft -= elements;
+    return markup;
   };
 }
 

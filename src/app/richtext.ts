@@ -1,7 +1,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { bounded } from './answer';
+import { bounded, boundedElements } from './answer';
 import { settings } from './settings';
 import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
 
@@ -297,11 +297,15 @@ export function createSanitiser(win: Window & typeof globalThis): Sanitiser {
   const controlsConfig = { ALLOWED_TAGS: CONTROL_TAGS, ALLOWED_ATTR: CONTROL_ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
 
   return {
-    // A fragment is cut to the shown-text bound before it is parsed: 5 MB of markup would hold
-    // the main thread for seconds. Cut markup still parses; the cut-off rest is not shown.
-    fragment: (html) => rich.sanitize(renameBase(renameHandlers(bounded(String(html ?? '')))), richConfig),
-    formControls: (html) => controls.sanitize(renameBase(renameHandlers(bounded(String(html ?? '')))), controlsConfig),
+    // A fragment is cut to the shown-text and element bounds before it is parsed: 5 MB of markup
+    // would hold the main thread for seconds. Cut markup still parses; the cut-off rest is not shown.
+    fragment: (html) => rich.sanitize(renameBase(renameHandlers(withinBounds(html))), richConfig),
+    formControls: (html) => controls.sanitize(renameBase(renameHandlers(withinBounds(html))), controlsConfig),
   };
+}
+
+function withinBounds(html: unknown): string {
+  return boundedElements(bounded(String(html ?? ''))).markup;
 }
 
 let shared: Sanitiser | null = null;
