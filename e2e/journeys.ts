@@ -44,6 +44,16 @@ export async function fillSection(page: Page, section: 'billing' | 'shipping', v
   }
 }
 
+/** On the address screen: the Chicago address as billing, shipping the same, "Continue..."; ends on the card screen. */
+export async function bothAddresses(page: Page): Promise<void> {
+  await expectScreen(page, 'page_step2_2');
+  await fillSection(page, 'billing', [...ADDRESS, ['zipcode', '60614']]);
+  await page.getByRole('tab', { name: 'Shipping Info' }).click();
+  await page.locator('#sameAsBilling').check();
+  await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
+  await expectScreen(page, 'page_step2');
+}
+
 export interface Card {
   type: 'Visa' | 'Mastercard' | 'AMEX' | 'Discover';
   number: string;
@@ -76,12 +86,7 @@ export async function guestPurchase(page: Page, guest: { email: string; password
   await page.locator('#step2_password').fill(guest.password);
   await page.locator('#step2_cpassword').fill(guest.password);
   await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
-  await expectScreen(page, 'page_step2_2');
-  await fillSection(page, 'billing', [...ADDRESS, ['zipcode', '60614']]);
-  await page.getByRole('tab', { name: 'Shipping Info' }).click();
-  await page.locator('#sameAsBilling').check();
-  await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
-  await expectScreen(page, 'page_step2');
+  await bothAddresses(page);
   await fillCard(page, card);
   await page.locator('#card_submit').click();
   await expectScreen(page, 'page_step3');

@@ -204,7 +204,53 @@ const cases: Case[] = [
       return page.locator('#mycart_coupon_apply');
     },
   },
+  {
+    control: '"Checkout" of the cart',
+    path: 'mycart.php',
+    body: 'action=paymentPlanAction',
+    reach: async (page) => {
+      await applyZipCode(page);
+      return page.locator('#mycart_checkout');
+    },
+  },
+  {
+    control: '"Checkout Without Login"',
+    path: 'checkout.php?action=step2_1',
+    reach: async (page) => {
+      await toStep1(page);
+      return page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' });
+    },
+  },
+  {
+    control: '"Continue..." of the guest account',
+    path: 'checkout.php?action=step2_1_save',
+    reach: async (page) => {
+      await toStep1(page);
+      await page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click();
+      await expectScreen(page, 'page_step2_1');
+      await page.locator('#step2_email').fill(`one-tap-${Date.now()}@mail.test`);
+      await page.locator('#step2_password').fill('secret-one');
+      await page.locator('#step2_cpassword').fill('secret-one');
+      return page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' });
+    },
+  },
 ];
+
+/** The cart with one print and an applied zip code, checked out up to step 1 (not logged in). */
+async function toStep1(page: Page): Promise<void> {
+  await applyZipCode(page);
+  await page.locator('#mycart_checkout').click();
+  await expectScreen(page, 'page_step1');
+}
+
+/** The cart with one print and a zip code applied (its answer in). */
+async function applyZipCode(page: Page): Promise<void> {
+  await toCart(page);
+  await page.locator('#mycart_shipping_zipcode').fill('30301');
+  const applied = page.waitForResponse((r) => r.url().includes('/mobileservices/mycart.php') && (r.request().postData() ?? '').includes('action=setzipcode'));
+  await page.locator('#mycart_zipcode_apply').click();
+  await applied;
+}
 
 for (const c of cases) {
   test(`a double tap on ${c.control} sends one request`, async ({ page }) => {

@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
 import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
+import { addPrints, bothAddresses, fillCard } from './journeys';
 
 /** A phone that several customers use: nothing of one shows to the next. */
 
@@ -212,4 +213,41 @@ test('a customer logged in by the registration sees "ACCOUNT" in every header ov
   await dismissAlert(page, 'Info', 'Your login has been created.');
   await expectScreen(page, 'page_dashboard');
   await expect(headerButtons(page)).toHaveText(Array(await headerButtons(page).count()).fill('ACCOUNT'));
+});
+
+test('a logout empties every checkout screen: the next customer finds no address, card or review of the one who left', async ({ page }) => {
+  test.slow();
+  await openApp(page);
+  await logIn(page, DEMO.email, DEMO.password);
+  await page.locator('#page_dashboard').getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).click();
+  await expectScreen(page, 'home');
+  await addPrints(page, 1);
+  await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
+  await bothAddresses(page);
+  await fillCard(page, { type: 'Visa', number: '4111 1111 1111 1111', cvv: '123' });
+  await page.locator('#card_submit').click();
+  await expectScreen(page, 'page_step3');
+  await expect(page.locator('#step3_billing')).toContainText('12 Argent Way');
+
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_dashboard');
+  await page.locator('#page_dashboard').getByRole('button', { name: 'Logout' }).click();
+  await expectScreen(page, 'page_login');
+
+  const screens = ['page_step1', 'page_step2_1', 'page_step2_2', 'page_step2', 'page_step3', 'page_thankyou'];
+  const typed = await page.evaluate((ids) => {
+    const left: string[] = [];
+    for (const id of ids) {
+      for (const f of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(`#${id} input, #${id} textarea`)) {
+        const checkable = f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio');
+        if (checkable ? f.checked !== f.defaultChecked : f.value !== '') left.push(`${f.id}=${checkable ? String((f as HTMLInputElement).checked) : f.value}`);
+      }
+    }
+    return left;
+  }, screens);
+  expect(typed).toEqual([]);
+  for (const id of screens) {
+    for (const shown of ['Morgan', 'Fairweather', 'Argent', '1111', DEMO.name]) await expect(page.locator(`#${id}`)).not.toContainText(shown);
+  }
+  await expect(page.locator('#card_type')).toHaveValue('Visa');
 });

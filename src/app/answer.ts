@@ -56,12 +56,13 @@ export function bounded(s: string, max = MAX_SHOWN): string {
 }
 
 /**
- * The most elements one fragment, or all the fragments of one answer, may put on a screen (2,000).
- * Sanitising and laying out markup costs the main thread about 50 microseconds an element on a
- * desktop CPU (4,000 simple elements hold it for about 200 ms), whatever the characters; the
- * text bound alone would let 256 K of dense markup hold it for most of a second.
+ * The most elements one fragment, or all the fragments of one answer, may put on a screen (1,500;
+ * a product's description and its options have one share each). Sanitising and laying out
+ * markup costs the main thread about 50 microseconds an element on a desktop CPU (4,000 simple
+ * elements hold it for about 200 ms), whatever the characters; the text bound alone would let
+ * 256 K of dense markup hold it for most of a second.
  */
-export const MAX_ELEMENTS = 2000;
+export const MAX_ELEMENTS = 1500;
 
 const START_TAG = /<[a-zA-Z]/g;
 

@@ -1,6 +1,7 @@
 import '../screens/cart';
 import './cart.css';
 import { registerOperations, type Arg } from '../app/operations';
+import { oncePerTapOperation } from '../app/taps';
 import { addToCart, continueShopping, deleteCartItem, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
 import { planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
 
@@ -25,7 +26,8 @@ export function install(): void {
     deleteCartItem: (cart_id: Arg, rowno?: Arg) => deleteCartItem(cart_id, rowno),
     setZipCode,
     setcoupon,
-    submitCart,
+    // One cart request per tap: a double tap on "Checkout" would otherwise open checkout twice.
+    submitCart: oncePerTapOperation('submitCart', submitCart),
     continueShopping,
     update_remaining_balance,
     selectOtherAmount,

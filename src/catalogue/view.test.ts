@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_ELEMENTS, MAX_SHOWN } from '../app/answer';
 import {
   categoryDetailView,
   inlinePicture,
@@ -170,6 +171,16 @@ describe('product detail', () => {
     const data = { input4: 'i4', option1: 'o1', input1: 'i1', option3: 'o3', input2: 'i2', option2: 'o2', input3: 'i3' };
     expect(productDetailView(data, true, SITE).options).toEqual(['o1', 'o2', 'o3', 'i1', 'i2', 'i3', 'i4']);
     expect(productDetailView({}, true, SITE).options).toEqual(['', '', '', '', '', '', '']);
+  });
+
+  it('dense option markup leaves the description its own elements, within one share of characters', () => {
+    const dense = '<select><option>a</option></select>'.repeat(MAX_ELEMENTS);
+    const v = productDetailView({ option1: dense, description: '<p>The <b>full</b> story</p>' }, true, SITE);
+    expect(v.options[0]?.split('<option>').length).toBeLessThanOrEqual(MAX_ELEMENTS);
+    expect(v.description).toBe('<p>The <b>full</b> story</p>');
+    const long = productDetailView({ option1: 'x'.repeat(MAX_SHOWN), description: 'text' }, true, SITE);
+    expect(long.options[0]).toHaveLength(MAX_SHOWN);
+    expect(long.description).toBe('');
   });
 });
 

@@ -5,7 +5,7 @@
  * Rich-text members are passed through as the service wrote them; the screens sanitise them
  * when they render. Text members are shown as text.
  */
-import { flag, num, record, records, richShare, text, type Data } from '../app/answer';
+import { flag, MAX_SHOWN, num, record, records, richShare, text, type Data } from '../app/answer';
 import type { Arg } from '../app/operations';
 
 /** The region picture the service writes for "no coat of arms". */
@@ -201,9 +201,12 @@ export function productDetailView(data: Data, isNetwork: boolean, siteURL: strin
   const images = records(inventory['images']);
   const first = images[0];
   const hasMain = first !== undefined && text(first['url']).trim() !== '';
-  // The option controls come first in the page, and they are the order form: their share first.
+  // The option controls are the order form and the description is the product's own text: the
+  // characters are one share, read options first, but each has its own share of elements, so
+  // that dense option markup cannot leave the description empty.
   const rich = richShare();
   const options = OPTION_MEMBERS.map((m) => rich(data[m]));
+  const description = richShare(MAX_SHOWN - options.reduce((n, o) => n + o.length, 0))(data['description']);
   return {
     title: text(record(data['tag'])['name']),
     productName: text(inventory['name']),
@@ -211,7 +214,7 @@ export function productDetailView(data: Data, isNetwork: boolean, siteURL: strin
       ? pictureOf(isNetwork, siteURL, text(first['url']), PICTURE_SUFFIX.detail, inventory['offline_images'])
       : null,
     terms: termsLine(isDiscounted(data['price']), termsOf(inventory)),
-    description: rich(data['description']),
+    description,
     options,
     inventoryId: text(data['inventory_id']),
     panels: hasMain

@@ -70,6 +70,11 @@ export function phpSessionId(): string | null {
   return PHPSESSID;
 }
 
+/** A logout: the card request of the customer who left can no longer be sent on their session. */
+export function forgetSession(): void {
+  PHPSESSID = null;
+}
+
 // ---- step 1 ----
 
 /**

@@ -2,7 +2,7 @@
 // address tabs, the card inputs, the review and the thank-you paragraph. Service-written rich
 // text (the items' options) passes the sanitiser; every other value is shown as text.
 
-import { html, render, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit';
 import { el, input, inputValue, setInputValue, setText, trimmedValue } from '../app/dom';
 import { richText } from '../app/richtext';
 import {
@@ -197,4 +197,28 @@ export function fillReview(v: ReviewView): void {
 
 export function fillThankYou(message: string): void {
   setText('thankyou_message', message);
+}
+
+// ---- a logout ----
+
+const CHECKOUT_SCREENS = ['page_step1', 'page_step2_1', 'page_step2_2', 'page_step2', 'page_step3', 'page_thankyou'] as const;
+
+/**
+ * After a logout, nothing the customer who left typed or was shown stays on the checkout
+ * screens: every field is emptied (choices back to how the page first drew them), and the
+ * review and thank-you are emptied. The next customer on the phone starts checkout afresh.
+ */
+export function forgetCustomer(): void {
+  for (const id of CHECKOUT_SCREENS) {
+    for (const f of el(id)?.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea') ?? []) {
+      if (f instanceof HTMLSelectElement) for (const o of f.options) o.selected = o.defaultSelected;
+      else if (f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')) f.checked = f.defaultChecked;
+      else f.value = '';
+    }
+  }
+  for (const id of ['step3_shipping', 'step3_billing', 'step3_items', 'step3_plan']) {
+    const area = el(id);
+    if (area) render(nothing, area);
+  }
+  for (const id of ['step3_subtotal', 'step3_discount', 'step3_taxes', 'step3_coupon', 'step3_total', 'thankyou_message']) setText(id, '');
 }
