@@ -14,7 +14,6 @@ const BUTTONS: Record<HeaderButtonKind, { label: string; op: string }> = {
   account: { label: 'ACCOUNT', op: 'getDashboard' },
 };
 
-
 /** The button every slot shows; null while the slots are still empty. */
 export function headerButtonShown(): HeaderButtonKind | null {
   return earlyState().headerShown;
