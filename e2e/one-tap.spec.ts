@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { settings as demo } from '../demo-service/settings';
 import { expect, expectScreen, openApp, test, visibleScreen } from './helpers';
+import { ADDRESS, fillSection } from './journeys';
 
 /**
  * One request per tap: a control whose request changes something at the service ignores further
@@ -225,13 +226,21 @@ const cases: Case[] = [
     control: '"Continue..." of the guest account',
     path: 'checkout.php?action=step2_1_save',
     reach: async (page) => {
-      await toStep1(page);
-      await page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click();
-      await expectScreen(page, 'page_step2_1');
-      await page.locator('#step2_email').fill(`one-tap-${Date.now()}@mail.test`);
-      await page.locator('#step2_password').fill('secret-one');
-      await page.locator('#step2_cpassword').fill('secret-one');
+      await toGuestAccount(page);
       return page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' });
+    },
+  },
+  {
+    control: '"Continue..." of the addresses',
+    path: 'checkout.php?action=step2_2_save',
+    reach: async (page) => {
+      await toGuestAccount(page);
+      await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
+      await expectScreen(page, 'page_step2_2');
+      await fillSection(page, 'billing', [...ADDRESS, ['zipcode', '60614']]);
+      await page.getByRole('tab', { name: 'Shipping Info' }).click();
+      await page.locator('#sameAsBilling').check();
+      return page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' });
     },
   },
 ];
@@ -241,6 +250,16 @@ async function toStep1(page: Page): Promise<void> {
   await applyZipCode(page);
   await page.locator('#mycart_checkout').click();
   await expectScreen(page, 'page_step1');
+}
+
+/** Step 1's "Checkout Without Login", and the guest account filled with a new e-mail. */
+async function toGuestAccount(page: Page): Promise<void> {
+  await toStep1(page);
+  await page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click();
+  await expectScreen(page, 'page_step2_1');
+  await page.locator('#step2_email').fill(`one-tap-${Date.now()}@mail.test`);
+  await page.locator('#step2_password').fill('secret-one');
+  await page.locator('#step2_cpassword').fill('secret-one');
 }
 
 /** The cart with one print and a zip code applied (its answer in). */
