@@ -1,14 +1,9 @@
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { assertRecorded } from '../../bench/property-figures';
-import type { Data } from '../app/answer';
-import { MAX_SHOWN } from '../app/answer';
-import { brokenTexts, mutatedAnswer } from '../app/answer-mutations';
+import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
 import { inboxRows, messageView, paymentOptionsView, picturesView } from './view';
 
 /** The account area's fills over mutated answers: nothing throws, nothing broken reaches a screen. */
 
-const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
+const FILLS: Fill[] = [
   [
     'getPaymentOptionStatus',
     { orders: [{ orderid: 42, ordertotal: '700.00', depositamt: '200.00' }, { orderid: 43, ordertotal: 9, depositamt: 1 }] },
@@ -23,16 +18,4 @@ const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
   ],
 ];
 
-describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
-  it('never throws and shows no broken or unbounded text', ({ task }) => {
-    assertRecorded(
-      task,
-      'mutated',
-      'thrown',
-      fc.property(mutatedAnswer(valid), (answer) => {
-        expect(brokenTexts(fill(answer as Data), answer, 2 * MAX_SHOWN + 64)).toEqual([]);
-      }),
-      { numRuns: 150 },
-    );
-  }, 60_000);
-});
+fillsOverMutatedAnswers(FILLS);

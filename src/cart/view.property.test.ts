@@ -1,9 +1,4 @@
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { assertRecorded } from '../../bench/property-figures';
-import type { Data } from '../app/answer';
-import { MAX_SHOWN } from '../app/answer';
-import { brokenTexts, mutatedAnswer } from '../app/answer-mutations';
+import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
 import { planCalculator } from './plan';
 import { INITIAL_PLAN_INPUTS, readPlanAnswer } from './plan-read';
 import { cartView } from './view';
@@ -46,21 +41,9 @@ const PLAN = {
   payment_option: 'plan',
 };
 
-const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
+const FILLS: Fill[] = [
   ['populateMyCart', CART, cartView],
   ['populateMyCartPlan', PLAN, (d) => planCalculator.populate(readPlanAnswer(d), INITIAL_PLAN_INPUTS).view],
 ];
 
-describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
-  it('never throws and shows no broken or unbounded text', ({ task }) => {
-    assertRecorded(
-      task,
-      'mutated',
-      'thrown',
-      fc.property(mutatedAnswer(valid), (answer) => {
-        expect(brokenTexts(fill(answer as Data), answer, 2 * MAX_SHOWN + 64)).toEqual([]);
-      }),
-      { numRuns: 150 },
-    );
-  }, 60_000);
-});
+fillsOverMutatedAnswers(FILLS);

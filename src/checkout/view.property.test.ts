@@ -1,8 +1,6 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Data } from '../app/answer';
 import { MAX_SHOWN } from '../app/answer';
-import { brokenTexts, mutatedAnswer } from '../app/answer-mutations';
+import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
 import { loggedInAtAccountStep, processAnswer, reviewReadable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
 
 /**
@@ -79,7 +77,7 @@ const ADDRESSES = {
 
 const FAILED = 'the failed answer alert';
 
-const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
+const FILLS: Fill[] = [
   ['getStep1', { redirect: 1, redirectTo: 'step2' }, step1Answer],
   ['getStep2_1', { loggedId: 1 }, loggedInAtAccountStep],
   ['the guest account, address and card saves', { error: 1, message: 'We cannot ship there.' }, saveAnswer],
@@ -89,16 +87,7 @@ const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
   ['populateStep3', REVIEW, (d) => (reviewReadable(d) ? reviewView(d) : FAILED)],
 ];
 
-describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
-  it('never throws and shows no broken or unbounded text', () => {
-    fc.assert(
-      fc.property(mutatedAnswer(valid), (answer) => {
-        expect(brokenTexts(fill(answer as Data), answer, 2 * MAX_SHOWN + 64)).toEqual([]);
-      }),
-      { numRuns: 150 },
-    );
-  }, 60_000);
-});
+fillsOverMutatedAnswers(FILLS);
 
 describe('the review over figures a number cannot hold', () => {
   it.each([

@@ -1,8 +1,7 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Data } from '../app/answer';
 import { MAX_SHOWN } from '../app/answer';
-import { brokenTexts, mutatedAnswer } from '../app/answer-mutations';
+import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
 import { detailView, historyRow, makePaymentRow, oneOrder, orderList, paymentDetailView, paymentList, updateView } from './view';
 
 /** The order screens' fills over mutated answers: nothing throws, nothing broken reaches a screen. */
@@ -54,7 +53,7 @@ const rows = <T,>(d: Data, row: (o: ReturnType<typeof readFirst>) => T): T[] | s
   return l.kind === 'list' ? l.items.map(row) : l.kind;
 };
 
-const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
+const FILLS: Fill[] = [
   ['populateOrderHistoryPage', { orders: [ORDER, { ...ORDER, orderid: 52018, custbalance: 0 }] }, (d) => rows(d, historyRow)],
   ['populateOrderHistoryDetailPage', { orders: [ORDER], cart: [CART_ITEM, { ...CART_ITEM, prodname: 'Sword' }] }, (d) => one(d, detailView)],
   ['populateMakePaymentPage', { orders: [ORDER, { ...ORDER, orderid: 52018, custbalance: '0.00' }] }, (d) => rows(d, makePaymentRow)],
@@ -66,16 +65,7 @@ const FILLS: [string, Record<string, unknown>, (d: Data) => unknown][] = [
   ['getOrderDetailForUpdatePage', { orders: [ORDER], states: STATES }, (d) => one(d, updateView)],
 ];
 
-describe.each(FILLS)('%s over mutated answers', (_name, valid, fill) => {
-  it('never throws and shows no broken or unbounded text', () => {
-    fc.assert(
-      fc.property(mutatedAnswer(valid), (answer) => {
-        expect(brokenTexts(fill(answer as Data), answer, 2 * MAX_SHOWN + 64)).toEqual([]);
-      }),
-      { numRuns: 150 },
-    );
-  }, 60_000);
-});
+fillsOverMutatedAnswers(FILLS);
 
 describe("the order detail's items", () => {
   it('share one rich-text bound, however many hold text at the bound', () => {
