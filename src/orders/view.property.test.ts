@@ -3,34 +3,11 @@ import type { Data } from '../app/answer';
 import { MAX_SHOWN } from '../app/answer';
 import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
 import { detailView, historyRow, makePaymentRow, oneOrder, orderList, paymentDetailView, paymentList, updateView } from './view';
+import { orderRecord } from './test-order';
 
 /** The order screens' fills over mutated answers: nothing throws, nothing broken reaches a screen. */
 
-const ORDER = {
-  orderid: 52017,
-  fakeorderid: 'TV-10452',
-  niceorderdate: 'Mar 14, 2025',
-  ordertotal: '700.00',
-  custbalance: '400.00',
-  custbalance_with_format: '$400.00',
-  custbalance_with_$: '$ 400.00',
-  custfirstname: 'Morgan',
-  custlastname: 'Ashdown',
-  custaddress1: '48 Heraldry Row',
-  custaddress2: 'Apt 3',
-  custcity: 'Springfield',
-  custstate: 'IL',
-  custzip: '62704',
-  custphone1: '217-555-0188',
-  custemail1: 'demo@tavrel.test',
-  cardname: 'Morgan Ashdown',
-  cardtype: 'Visa',
-  cardno: 'XXXX-XXXX-XXXX-4242',
-  cardexpmm: '09',
-  cardexpyy: '2028',
-  showsubtotal: '$650.00',
-  salestax: '$50.00',
-};
+const ORDER = orderRecord({ showsubtotal: '$650.00', salestax: '$50.00' });
 
 const CART_ITEM = { prodname: 'Wall Plaque', proddetail: '<b>Surname:</b> Ashdown', qty: 1, showprice: '$650.00', showtotal: '$650.00' };
 const STATES = [

@@ -14,34 +14,8 @@ import {
   updateView,
   type OrderRecord,
 } from './view';
+import { orderRecord as record } from './test-order';
 
-/** An order record as the service sends it. */
-const record = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
-  orderid: 52017,
-  fakeorderid: 'TV-10452',
-  niceorderdate: 'Mar 14, 2025',
-  ordertotal: '700.00',
-  custbalance: '400.00',
-  custbalance_with_format: '$400.00',
-  custbalance_with_$: '$ 400.00',
-  custfirstname: 'Morgan',
-  custlastname: 'Ashdown',
-  custaddress1: '48 Heraldry Row',
-  custaddress2: 'Apt 3',
-  custcity: 'Springfield',
-  custstate: 'IL',
-  custzip: '62704',
-  custphone1: '217-555-0188',
-  custemail1: 'demo@tavrel.test',
-  cardname: 'Morgan Ashdown',
-  cardtype: 'Visa',
-  cardno: 'XXXX-XXXX-XXXX-4242',
-  cardexpmm: '09',
-  cardexpyy: '2028',
-  showsubtotal: '$700.00',
-  salestax: '$0.00',
-  ...over,
-});
 
 const order = (over: Record<string, unknown> = {}): OrderRecord => readOrder(record(over));
 
