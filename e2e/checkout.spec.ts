@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page, type Request } from '@playwright/test';
 import { dismissAlert, expect, expectScreen, openApp, test, variant } from './helpers';
 import { ADDRESS, addPrints, fillCard, fillSection } from './journeys';
+import { originFiles, originStorage } from './phone-storage';
 
 // Checkout against the demo service. The framed print with the 11" x 14" size and the motto is
 // 4 payments of $32.25 ($129.00; a returning customer pays 4 of $27.25, $109.00); zip codes from
@@ -42,47 +43,9 @@ const cardButton = (page: Page) => page.locator('#card_submit');
 
 /** Everything the app keeps on the phone, as text: web storage, IndexedDB, caches and the files of its origin. */
 async function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) out.push(`${s.key(i)}=${s.getItem(s.key(i) ?? '')}`);
-    for (const info of (await indexedDB.databases?.()) ?? []) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open(info.name ?? '');
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((res) => {
-          const r = db.transaction(store).objectStore(store).getAll();
-          r.onsuccess = () => res(r.result);
-          r.onerror = () => res([]);
-        });
-        out.push(JSON.stringify(all));
-      }
-      db.close();
-    }
-    if ('caches' in window) for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) out.push(req.url);
-    async function walk(dir: FileSystemDirectoryHandle): Promise<void> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        out.push(name);
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-        else {
-          try {
-            out.push(new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
-          } catch {
-            out.push(`(locked: ${name})`);
-          }
-        }
-      }
-    }
-    try {
-      await walk(await navigator.storage.getDirectory());
-    } catch {
-      /* no origin file system */
-    }
-    return out.join('\n');
-  });
+  const { web, indexedDB, caches } = await originStorage(page);
+  const files = await originFiles(page, { whileRunning: true });
+  return [...web, ...indexedDB, ...caches, ...files.flatMap((f) => [f.path, Buffer.from(f.base64, 'base64').toString('latin1')])].join('\n');
 }
 
 /** Runs an operation of the app as one of its own controls does (straight to a screen). */

@@ -3,6 +3,7 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import { recordFigure } from '../bench/figures';
 import { dismissAlert, expect, expectScreen, openApp, recordRequests, test, visibleScreen } from './helpers';
 import { addPrints, guestPurchase, type Card } from './journeys';
+import { originFiles, originStorage, type OriginFile } from './phone-storage';
 
 /**
  * What a customer's secrets leave behind on the phone. A guest buys on the payment plan (the
@@ -67,84 +68,6 @@ function watchSessionIds(context: BrowserContext): Set<string> {
     }
   });
   return ids;
-}
-
-/** Web storage, IndexedDB and Cache Storage of the page's origin, as text. */
-async function originStorage(page: Page): Promise<{ web: string[]; indexedDB: string[]; caches: string[] }> {
-  return page.evaluate(async () => {
-    const web: string[] = [];
-    for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) web.push(`${s.key(i)}=${s.getItem(s.key(i) ?? '')}`);
-    const idb: string[] = [];
-    for (const info of (await indexedDB.databases?.()) ?? []) {
-      if (!info.name) continue;
-      idb.push(info.name);
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open(info.name ?? '');
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((res) => {
-          const r = db.transaction(store).objectStore(store).getAll();
-          r.onsuccess = () => res(r.result);
-          r.onerror = () => res([]);
-        });
-        idb.push(store, JSON.stringify(all));
-      }
-      db.close();
-    }
-    const cached: string[] = [];
-    if ('caches' in window) {
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const req of await cache.keys()) {
-          cached.push(req.url);
-          const answer = await cache.match(req);
-          if (answer && /json|text|html/.test(answer.headers.get('content-type') ?? '')) cached.push(await answer.text());
-        }
-      }
-    }
-    return { web, indexedDB: idb, caches: cached };
-  });
-}
-
-interface OriginFile {
-  path: string;
-  /** The bytes as base64 (the OPFS pool's files are binary). */
-  base64: string;
-}
-
-/** Every file of the origin's private file system, read once the app no longer holds them. */
-async function originFiles(page: Page): Promise<OriginFile[]> {
-  return page.evaluate(async () => {
-    const files: { path: string; base64: string }[] = [];
-    const toBase64 = (bytes: Uint8Array) => {
-      let s = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(s);
-    };
-    async function walk(dir: FileSystemDirectoryHandle, at: string): Promise<void> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') {
-          await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
-          continue;
-        }
-        // The closed app's database worker may hold a file a moment longer.
-        for (let attempt = 0; ; attempt++) {
-          try {
-            const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-            files.push({ path: `${at}${name}`, base64: toBase64(bytes) });
-            break;
-          } catch (e) {
-            if (attempt > 50) throw e;
-            await new Promise((r) => setTimeout(r, 100));
-          }
-        }
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), '/');
-    return files;
-  });
 }
 
 /**

@@ -1,29 +1,13 @@
 import { type Page } from '@playwright/test';
 import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
+import { CUSTOMER_SCREENS } from '../src/app/screens-table';
 import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
 import { addPrints, bothAddresses, fillCard } from './journeys';
 
 /** A phone that several customers use: nothing of one shows to the next. */
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
-
-/** The screens that show a logged-in customer's own data. */
-const CUSTOMER_SCREENS = [
-  'page_dashboard',
-  'payment_options',
-  'page_sample_image',
-  'page_coa_image',
-  'page_inbox',
-  'page_inbox_message',
-  'page_change_password',
-  'page_order_history',
-  'page_order_history_detail',
-  'page_make_payment',
-  'page_make_payment_detail',
-  'page_payment_history',
-  'update_address',
-];
 
 const headerButtons = (page: Page) => page.locator('.header_btn_abs button');
 
@@ -82,7 +66,7 @@ test('after "Logout" the back key shows no account screen, and the account scree
     seen.push(id);
     if (id === 'home') break;
   }
-  expect(seen.filter((id) => CUSTOMER_SCREENS.includes(id))).toEqual([]);
+  expect(seen.filter((id) => (CUSTOMER_SCREENS as readonly string[]).includes(id))).toEqual([]);
 
   // Nothing of the customer is left on the screens themselves.
   for (const g of await page.locator('.user_name').all()) await expect(g).toHaveText('User Name |');

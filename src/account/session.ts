@@ -3,6 +3,7 @@ import { oncePerTap } from '../app/taps';
 import { loggedInOf, text } from '../app/answer';
 import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
+import { CUSTOMER_SCREENS } from '../app/screens-table';
 import { sendRequest } from '../app/request';
 import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
@@ -24,26 +25,6 @@ const loginState = new LatestWins();
 export function loggedIn(): boolean {
   return val;
 }
-
-/**
- * The screens that show a logged-in customer's own data (the account area and the orders). After
- * a logout the back key no longer shows them: their history entries lead to the login screen.
- */
-export const CUSTOMER_SCREENS = [
-  'page_dashboard',
-  'payment_options',
-  'page_sample_image',
-  'page_coa_image',
-  'page_inbox',
-  'page_inbox_message',
-  'page_change_password',
-  'page_order_history',
-  'page_order_history_detail',
-  'page_make_payment',
-  'page_make_payment_detail',
-  'page_payment_history',
-  'update_address',
-] as const;
 
 const logoutListeners: (() => void)[] = [];
 

@@ -104,3 +104,23 @@ export function screenShellHTML(def: ScreenDef, content = ''): string {
     `</section>`
   );
 }
+
+/**
+ * The screens that show a logged-in customer's own data (the account area and the orders). After
+ * a logout the back key no longer shows them: their history entries lead to the login screen.
+ */
+export const CUSTOMER_SCREENS = [
+  'page_dashboard',
+  'payment_options',
+  'page_sample_image',
+  'page_coa_image',
+  'page_inbox',
+  'page_inbox_message',
+  'page_change_password',
+  'page_order_history',
+  'page_order_history_detail',
+  'page_make_payment',
+  'page_make_payment_detail',
+  'page_payment_history',
+  'update_address',
+] as const;
