@@ -1,9 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext } from '@playwright/test';
 import { recordFigure } from '../bench/figures';
 import { dismissAlert, expect, expectScreen, openApp, recordRequests, test, visibleScreen } from './helpers';
 import { addPrints, guestPurchase, type Card } from './journeys';
-import { originFiles, originStorage, type OriginFile } from './phone-storage';
+import { originFiles, originStorage, storagePage, type OriginFile } from './phone-storage';
 
 /**
  * What a customer's secrets leave behind on the phone. A guest buys on the payment plan (the
@@ -100,14 +100,6 @@ async function cacheTables(files: OriginFile[]): Promise<Map<string, string[]>> 
   return tables;
 }
 
-/** A bare page of the app's origin: its storage, without starting the app. */
-async function storageTool(context: BrowserContext, baseURL: string): Promise<Page> {
-  const tool = await context.newPage();
-  await tool.route('**/storage-tool', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
-  await tool.goto(new URL('storage-tool', baseURL).href);
-  return tool;
-}
-
 test('a purchase, a login, a payment, a password change and a logout leave no card value, password or session identifier behind', async ({ page, context, baseURL }, info) => {
   test.slow();
   const email = `leaks.${info.project.name}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@guest.test`;
@@ -174,7 +166,7 @@ test('a purchase, a login, a payment, a password change and a logout leave no ca
   const where = await page.evaluate(() => [location.href, JSON.stringify(history.state)]);
   const inPage = await originStorage(page);
   await page.close();
-  const tool = await storageTool(context, baseURL ?? '');
+  const tool = await storagePage(context, baseURL ?? '');
   const atRest = await originStorage(tool);
   const files = await originFiles(tool);
   const tables = await cacheTables(files);

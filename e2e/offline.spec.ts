@@ -1,4 +1,5 @@
 import { type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
+import { storagePage } from './phone-storage';
 import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, MISSING_PICTURE, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
@@ -420,10 +421,7 @@ test.describe('storage underneath', () => {
 
     // The app is closed; while it is, its database file is overwritten with junk.
     await page.close();
-    const tool = await context.newPage();
-    // A bare page of the app's origin, to reach its storage without starting the app.
-    await tool.route('**/storage-tool', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
-    await tool.goto(new URL('storage-tool', baseURL).href);
+    const tool = await storagePage(context, baseURL ?? '');
     const damaged = await tool.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const files = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
@@ -452,23 +450,25 @@ test.describe('storage underneath', () => {
       return n;
     });
     expect(damaged).toBe(1);
+    await tool.close();
 
-    await openApp(tool);
-    await expect.poll(() => cacheStorage(tool)).toBe('persistent');
+    const next = await context.newPage();
+    await openApp(next);
+    await expect.poll(() => cacheStorage(next)).toBe('persistent');
     await context.setOffline(true);
-    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
-    await dismissAlert(tool, 'Network Status', NETWORK_MESSAGE, 'Ok!');
-    await expectShown(tool, 'home');
+    await visibleScreen(next).getByRole('button', { name: 'Swords', exact: true }).click();
+    await dismissAlert(next, 'Network Status', NETWORK_MESSAGE, 'Ok!');
+    await expectShown(next, 'home');
 
     // The new file takes writes and keeps them.
     await context.setOffline(false);
-    await withOfflineCopy(tool, 'get_products.php', async () => {
-      await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
-      await expectShown(tool, 'page_product_listing');
+    await withOfflineCopy(next, 'get_products.php', async () => {
+      await visibleScreen(next).getByRole('button', { name: 'Swords', exact: true }).click();
+      await expectShown(next, 'page_product_listing');
     });
-    await goOffline(tool, context, 'after a restart');
-    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
-    await expectShown(tool, 'page_product_listing');
-    await expect(names(tool).first()).toHaveText('Scottish Claymore');
+    await goOffline(next, context, 'after a restart');
+    await visibleScreen(next).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(next, 'page_product_listing');
+    await expect(names(next).first()).toHaveText('Scottish Claymore');
   });
 });
