@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { TRIPWIRE_ANNOTATION, type TripwireCounts } from './tripwire';
+import { TRIPWIRE_ANNOTATION, type TripwireCounts } from '../test-support/tripwire-counts';
 
 export { expect };
 

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { type BrowserContext } from '@playwright/test';
-import { recordFigure } from '../bench/figures';
+import { recordFigure } from '../test-support/figures';
 import { dismissAlert, expect, expectScreen, openApp, recordRequests, test, visibleScreen } from './helpers';
 import { addPrints, guestPurchase, type Card } from './journeys';
 import { originFiles, originStorage, storagePage, type OriginFile } from './phone-storage';

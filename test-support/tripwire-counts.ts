@@ -1,4 +1,8 @@
-/** The annotation each browser test leaves for the run's closing count (see tripwire-reporter.ts). */
+/**
+ * The annotation each browser test leaves for the run's closing count (e2e/tripwire-reporter.ts),
+ * which `npm run bench` also reads for its policy report and accessibility figures
+ * (bench/figures-collect.ts).
+ */
 export const TRIPWIRE_ANNOTATION = 'tripwire';
 
 /** What one test's pages reported, and what its accessibility checks covered. */
