@@ -70,9 +70,9 @@ export default tseslint.config(
     },
   },
   {
-    // Every browser test runs with the tripwire and accessibility checks of e2e/helpers.ts.
+    // Every browser test runs with the tripwire and accessibility checks that e2e/helpers.ts hands out.
     files: ['e2e/**/*.ts'],
-    ignores: ['e2e/helpers.ts', 'e2e/tripwire*.ts'],
+    ignores: ['e2e/tripwire.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
