@@ -594,10 +594,7 @@ test('going back from a message fetches the list again; offline it raises the al
 
 test.describe('device registration', () => {
   test('after a login: placeholders without the phone bridge; nothing without a native side', async ({ page }, info) => {
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('save_device_id.php')) sent.push(r.postData() ?? '');
-    });
+    const sent = recordRequests(page, 'save_device_id.php').bodies;
     await openApp(page);
     await logIn(page);
     if (variant(info) === 'nodevice') {
@@ -619,10 +616,7 @@ test.describe('device registration', () => {
         saveImageFromURL: () => 3,
       };
     });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('save_device_id.php')) sent.push(r.postData() ?? '');
-    });
+    const sent = recordRequests(page, 'save_device_id.php').bodies;
     await openApp(page);
     await logIn(page);
     await expect.poll(() => sent).toEqual(['device_id=android-id-7&registration_id=fcm-token-1&device_name=Android']);

@@ -1,4 +1,4 @@
-import { dismissAlert, expect, openApp, test, variant } from './helpers';
+import { dismissAlert, expect, openApp, recordRequests, test, variant } from './helpers';
 import { logIn } from './journeys';
 
 test('without the phone bridge no phone plugin runs: nothing is asked of the customer, the placeholders are registered and the picture downloads', async ({ page }, info) => {
@@ -11,10 +11,9 @@ test('without the phone bridge no phone plugin runs: nothing is asked of the cus
     PushManager.prototype.subscribe = () => (w.__asked.push('push'), Promise.reject(new Error('refused')));
   });
   const scripts: string[] = [];
-  const registrations: string[] = [];
+  const registrations = recordRequests(page, 'save_device_id.php').bodies;
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-    if (r.url().includes('save_device_id.php')) registrations.push(r.postData() ?? '');
   });
 
   await openApp(page);
