@@ -1,5 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
-import { recordFigure } from '../bench/figures';
+import { recordFigure } from '../test-support/figures';
 import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, runAppOperation, tab, test, variant, visibleScreen } from './helpers';
 
 /**
