@@ -294,6 +294,11 @@ export class Phone {
     await this.waitFor('the alert to close', async () => (await this.count(dialog)) === 0);
   }
 
+  /** What the window shows now, as a PNG. */
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.driver.takeScreenshot(), 'base64');
+  }
+
   /** What the page hook recorded in the page shown now. */
   record(): Promise<PageRecord> {
     return this.run<PageRecord>('return { faults: [...window.__suitePage.faults], warnings: [...window.__suitePage.warnings] }');

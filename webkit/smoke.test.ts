@@ -9,6 +9,7 @@
  * cache database runs in memory there and the app says so in its log, once per start.
  * MiniBrowser has no touch events (a tap arrives as a mouse click) and is at least 447 px wide.
  */
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings as demo } from '../demo-service/settings';
 import { CACHE_IN_MEMORY_LINE } from '../src/cache/db';
@@ -123,6 +124,30 @@ describe('the iPhone build in WebKit', () => {
     await panel(1);
     await phone.tapButton('Back');
     await phone.screen('page_product_detail');
+    await expectNoFaults();
+  });
+
+  it('draws no scrollbar beside a scrolled content area', async () => {
+    await phone.open();
+    await openGroup('Swords');
+    // Scrolled part-way, so that a bar would show where the content sits in the list.
+    const area = await phone.run<{ left: number; top: number; right: number; bottom: number; window: number }>(`
+      const c = document.querySelector('#page_product_listing .content');
+      c.scrollTop = (c.scrollHeight - c.clientHeight) / 2;
+      const r = c.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, window: window.innerWidth };`);
+    await new Promise((r) => setTimeout(r, 300));
+    const { data, info } = await sharp(await phone.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const scale = info.width / area.window;
+    // The last 10 px of the area, inside the screen's 14 px margin: all of one colour.
+    const colours = new Set<string>();
+    for (let y = Math.ceil((area.top + 4) * scale); y < Math.floor((area.bottom - 4) * scale); y++) {
+      for (let x = Math.ceil((area.right - 10) * scale); x < Math.floor(area.right * scale); x++) {
+        const at = (y * info.width + x) * info.channels;
+        colours.add(`${data[at]},${data[at + 1]},${data[at + 2]}`);
+      }
+    }
+    expect([...colours]).toHaveLength(1);
     await expectNoFaults();
   });
 
