@@ -4,7 +4,7 @@
  * accessibility check of each screen state, the app's screens and alerts, the recording of
  * requests, the script trap, the offline phone, and running an operation as a control does.
  */
-export { declareConsoleError, expect, failedLoad, MISSING_PICTURE, OFFLINE_PICTURE, test, type PageFaults } from './tripwire';
+export { CACHE_NOT_KEPT, declareConsoleError, expect, failedLoad, MISSING_PICTURE, OFFLINE_PICTURE, test, type PageFaults } from './tripwire';
 export { expectAccessible, serviceMarkupIsHostile } from './accessibility';
 export { alertDialog, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './screens';
 export { recordRequests, type RecordedRequests, type RecordOptions } from './requests';

@@ -7,7 +7,8 @@ export { expect };
 /**
  * What a page reported that no test asked for: Content Security Policy violations (the
  * `securitypolicyviolation` events of every document of the test's context), console errors
- * and uncaught exceptions. A clean app reports none, so every test fails on one; a test that
+ * (and the cache's warning that it cannot outlive the run, `CACHE_NOT_KEPT`) and uncaught
+ * exceptions. A clean app reports none, so every test fails on one; a test that
  * provokes one on purpose (a request it aborts, an answer it breaks) declares it first with
  * `pageFaults.expectConsoleError(...)`, so that a real fault cannot hide among the provoked ones.
  */
@@ -40,6 +41,12 @@ export const MISSING_PICTURE = /^Failed to load resource: the server responded w
 /** The console error of a picture that cannot load because the phone is offline. */
 export const OFFLINE_PICTURE = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED https?:\/\/[^/]+\/(?!mobileservices\/)\S*$/;
 
+/**
+ * The app's log line when its cache database cannot outlive the run (in memory, or not started
+ * at all); the tripwire takes it as a console error.
+ */
+export const CACHE_NOT_KEPT = /^Offline cache: /;
+
 type FaultKind = 'policy' | 'console' | 'uncaught';
 interface Declared {
   kind: FaultKind;
@@ -65,7 +72,11 @@ async function watchContext(context: BrowserContext, seen: { kind: FaultKind; te
     );
   });
   context.on('console', (m) => {
-    if (m.type() === 'error') seen.push({ kind: 'console', text: `${m.text()} ${m.location().url}`.trim() });
+    // The cache's warning that it cannot outlive the run counts as an error here: Chromium
+    // gives the app its persistent store, so only a test that takes it away may see the line.
+    if (m.type() === 'error' || (m.type() === 'warning' && CACHE_NOT_KEPT.test(m.text()))) {
+      seen.push({ kind: 'console', text: `${m.text()} ${m.location().url}`.trim() });
+    }
   });
   context.on('weberror', (e) => seen.push({ kind: 'uncaught', text: e.error().stack ?? e.error().message }));
 }
