@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, SystemBars } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Device } from '@capacitor/device';
@@ -7,6 +7,7 @@ import { Media } from '@capacitor-community/media';
 import type { AlertOptions, ConfirmOptions, ConnectionType, MyPluginPlugin, PhoneBridge } from './definitions';
 import { NOT_SAVED, StoreAlbum } from './album';
 import { PushRegistration } from './push-registration';
+import { keepSystemBarsReadable } from './system-bars';
 
 /** How long start-up waits at most for the first connection type. */
 const STATUS_WAIT_MS = 2000;
@@ -42,6 +43,7 @@ export class CapacitorBridge implements PhoneBridge {
       () => undefined,
     );
     this.ready = Promise.race([first, new Promise<void>((resolve) => setTimeout(resolve, STATUS_WAIT_MS))]);
+    keepSystemBarsReadable(SystemBars, typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null);
   }
 
   onDeviceReady(listener: () => void): void {
