@@ -1,4 +1,4 @@
-import type { SystemBarsPlugin, SystemBarsStyle } from '@capacitor/core';
+import type { SystemBarsStyle, SystemBarsStyleOptions } from '@capacitor/core';
 
 /**
  * The phone's status bar and navigation bar are drawn over the app's own bars, which are the
@@ -14,7 +14,12 @@ export interface SchemeQuery {
   addEventListener(type: 'change', listener: () => void): void;
 }
 
-export function keepSystemBarsReadable(bars: Pick<SystemBarsPlugin, 'setStyle'>, scheme: SchemeQuery | null): void {
+/** The part of the shell's system bars plugin used here. */
+export interface SystemBarsStyler {
+  setStyle(options: SystemBarsStyleOptions): Promise<void>;
+}
+
+export function keepSystemBarsReadable(bars: SystemBarsStyler, scheme: SchemeQuery | null): void {
   // A shell without the system bars plugin keeps its own style; nothing else depends on it.
   const apply = (): void => void bars.setStyle({ style: SYSTEM_BARS_STYLE }).catch(() => undefined);
   apply();
