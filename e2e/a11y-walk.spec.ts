@@ -89,6 +89,39 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, SERVICE_TITLES);
 }
 
+/**
+ * Where the text of these boxes breaks inside a word: an e-mail address or a card number may
+ * break only between its parts (after "@" or ".", between groups of digits), which the app
+ * marks; a line that ends between two letters or digits of one run was cut in the middle.
+ */
+const NATURAL_BREAKS: Record<string, string[]> = {
+  page_step3: ['#step3_billing'],
+  page_order_history_detail: ['#ohd_billing'],
+  page_make_payment_detail: ['#mpd_card'],
+};
+
+function midWordBreaks(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((box) => {
+    const found: string[] = [];
+    const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const text = n.textContent ?? '';
+      let lastTop: number | null = null;
+      for (let i = 0; i < text.length; i++) {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        const top = r.getBoundingClientRect().top;
+        if (lastTop !== null && top > lastTop + 2 && /\w/.test(text[i - 1] ?? '') && /\w/.test(text[i] ?? '')) {
+          found.push(`${box.id} breaks "${text.slice(0, i)}|${text.slice(i)}"`);
+        }
+        lastTop = top;
+      }
+    }
+    return found;
+  });
+}
+
 async function logIn(page: Page): Promise<void> {
   await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
 }
@@ -253,6 +286,7 @@ for (const [walkName, walk, conditions] of RUNS) {
         await expectScreen(page, screen);
         await expect(page.locator('#screens > .screen.tr-in, #screens > .screen.tr-out')).toHaveCount(0);
         for (const f of await layoutFaults(page)) found.push(`${screen}: ${f}`);
+        for (const box of NATURAL_BREAKS[screen] ?? []) for (const f of await midWordBreaks(page, box)) found.push(`${screen}: ${f}`);
       }
       expect(found).toEqual([]);
     });
