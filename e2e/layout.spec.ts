@@ -200,3 +200,21 @@ test('a phone on its side shows the product picture beside its name, price, opti
     }
   }
 });
+
+test('the header title sits in the middle of the bar whatever the header button says, with and without the back control', async ({ page }) => {
+  const offCentre = async (screen: string): Promise<number> => {
+    const bar = await rectOf(page, `#${screen} .bar`);
+    const title = await rectOf(page, `#${screen} .bar .title`);
+    return Math.abs((title.left + title.right) / 2 - (bar.left + bar.right) / 2);
+  };
+  for (const header of ['Login', 'ACCOUNT'] as const) {
+    if (header === 'ACCOUNT') await startLoggedIn(page);
+    else await openApp(page);
+    await expect(page.locator('#home .header_btn_abs button')).toHaveText(header);
+    expect(await offCentre('home'), `home with "${header}"`).toBeLessThanOrEqual(1);
+    await page.locator('#home').getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectScreen(page, 'page_product_listing');
+    await expect(page.locator('#page_product_listing .header_btn_abs button')).toHaveText(header);
+    expect(await offCentre('page_product_listing'), `a listing with "${header}"`).toBeLessThanOrEqual(1);
+  }
+});
