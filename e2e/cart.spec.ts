@@ -377,6 +377,52 @@ test.describe('the cart', () => {
       }
     });
 
+    test('while "Other Amount" holds an amount the plan cannot take, the note beside it says so at once and no figure of another amount shows', async ({ page }) => {
+      test.slow();
+      const showPlan = await planScreenWith(page);
+      const p = plan(page);
+      const entry = p.locator('#deposit_custom');
+      const note = p.locator('#deposit_custom_note');
+      const slots = p.locator('#remaining_balance, #active_monthly_payment, #active_bimonthly_payment, #month_plan_for_active .total_months, #month_plan_for_active .total_bimonths');
+      for (const [total, typed, shown] of [
+        // Key by key: each amount the plan takes shows its figures; 5000 is above the total.
+        [685.8, '15000', ['$684.80', '$670.80', '$535.80', null, null]],
+        [498, '5000', ['$493.00', '$448.00', null, null]],
+        // Not amounts of money: no sign, no exponent, at most two decimals, at least $1.00.
+        [498, '1e2', ['$497.00', null, null]],
+        [498, '-5', [null, null]],
+        [498, '12.345', ['$497.00', '$486.00', '$486.00', '$485.70', '$485.66', null]],
+        [498, '0.5', [null, null, null]],
+      ] as [number, string, (string | null)[]][]) {
+        await showPlan({ total_num: total, active: 1 });
+        await entry.fill('');
+        await entry.click();
+        for (const [i, key] of [...typed].entries()) {
+          await entry.press(key);
+          const remaining = shown[i];
+          const at = `${typed.slice(0, i + 1)} of ${total}`;
+          if (remaining === null || remaining === undefined) {
+            await expect(note, at).toHaveText(`Enter an amount from $1.00 to $${total.toFixed(2)}, in dollars and cents.`);
+            for (const slot of await slots.all()) await expect(slot, at).toHaveText('—');
+          } else {
+            await expect(p.locator('#remaining_balance'), at).toHaveText(remaining);
+            await expect(note, at).toBeHidden();
+          }
+        }
+        await expect(p.locator('#deposit_option_3')).toBeChecked();
+      }
+      // Back to an amount the plan takes: its figures, and no note.
+      await entry.fill('150');
+      await expect(p.locator('#remaining_balance')).toHaveText('$348.00');
+      await expect(note).toBeHidden();
+      // Another option: its figures; the note goes with "Other Amount".
+      await entry.fill('5000');
+      await expect(note).toBeVisible();
+      await p.locator('#deposit_option_2').check();
+      await expect(note).toBeHidden();
+      await expect(p.locator('#remaining_balance')).toHaveText('$323.70');
+    });
+
     test('a custom deposit above the order total is no deposit: the figures keep the previous one and "Checkout" sends nothing', async ({ page }) => {
       const showPlan = await planScreenWith(page);
       await showPlan({ total_num: 500, active: 1 });
