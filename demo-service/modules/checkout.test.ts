@@ -226,6 +226,7 @@ describe('the demo checkout', () => {
       'a guest places an order',
       async (c: Customer): Promise<void> => {
         await c.post('checkout.php?action=subproccess', await cardFields(c));
+        await c.get('checkout.php?action=step3');
         expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 0 });
         await c.act('addtocart.php', print(1));
       },
@@ -255,11 +256,13 @@ describe('the demo checkout', () => {
     const { c } = await guestAtCard(1);
     expect(await c.post('checkout.php?action=subproccess', await cardFields(c, '4000 0000 0000 0002'))).toEqual({ error: 0 });
     const before = orders.length;
+    await c.get('checkout.php?action=step3');
     const refused = await c.get('checkout.php?action=process');
     expect(refused).toMatchObject({ error: 1, message: 'Your card was declined. Please use another card.' });
     expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 1, message: 'Please give your card details.' });
     expect(orders.length).toBe(before);
     await c.post('checkout.php?action=subproccess', await cardFields(c));
+    await c.get('checkout.php?action=step3');
     expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 0 });
   });
 });
@@ -285,14 +288,45 @@ describe('the demo checkout rules', () => {
     [{ deposit_option: '35%', typeof_plan: 'bi-monthly', monthselect: '6' }, true, { depositCents: 87_500, months: 6, payments: 12 }],
     [{ deposit_option: '20%', typeof_plan: 'monthly' }, true, { months: 7, payments: 7 }],
     [{ deposit_option: 'radio', deposit_custom: '100' }, false, { depositCents: 10_000, serviceChargeCents: 2_500, depositType: 'Custom' }],
-    [{ deposit_option: 'radio', deposit_custom: '9999' }, false, { depositCents: 250_000, perPaymentCents: 0 }],
+    [{ deposit_option: 'radio', deposit_custom: '2500' }, false, { depositCents: 250_000, perPaymentCents: 0 }],
   ] as [Record<string, string>, boolean, object][])('plan figures of %j on $2500.00', (form, activeDuty, expected) => {
-    const plan = readPlan(form);
-    expect(plan).not.toBeNull();
-    if (plan) expect(planFigures(plan, 250_000, activeDuty)).toMatchObject(expected);
+    const read = readPlan(form, 250_000);
+    expect(read.kind).toBe('plan');
+    if (read.kind === 'plan') expect(planFigures(read.plan, 250_000, activeDuty)).toMatchObject(expected);
   });
 
-  it.each([[{}], [{ deposit_option: 'radio', deposit_custom: '' }], [{ deposit_option: 'radio', deposit_custom: '-5' }], [{ deposit_option: '50%' }]])('reads %j as no plan choice', (form) => {
-    expect(readPlan(form)).toBeNull();
+  it('reads no deposit option as no plan choice (the choice made before stays)', () => {
+    expect(readPlan({}, 250_000)).toEqual({ kind: 'none' });
+  });
+
+  // A custom deposit is an amount of money from $1.00 up to the total, as the app takes it:
+  // nothing is rounded to 0, replaced by 20 % or capped at the total.
+  it.each([
+    ['radio', ''],
+    ['radio', '0.001'],
+    ['radio', '0.99'],
+    ['radio', '0'],
+    ['radio', '1e2'],
+    ['radio', '1e22'],
+    ['radio', '-5'],
+    ['radio', '+40'],
+    ['radio', '12.345'],
+    ['radio', '1,500'],
+    ['radio', '2500.01'],
+    ['radio', 'Infinity'],
+    ['50%', ''],
+  ])('refuses the deposit option %j with %j', (option, custom) => {
+    expect(readPlan({ deposit_option: option, deposit_custom: custom }, 250_000).kind).toBe('refused');
+  });
+
+  it.each([
+    ['1', 100],
+    ['1.00', 100],
+    ['12.5', 1250],
+    ['2500', 250_000],
+    [' 99.99 ', 9999],
+  ])('takes the custom deposit %j as %i cents', (custom, cents) => {
+    const read = readPlan({ deposit_option: 'radio', deposit_custom: custom }, 250_000);
+    expect(read).toMatchObject({ kind: 'plan', plan: { depositOption: 'radio', customCents: cents } });
   });
 });
