@@ -84,6 +84,8 @@ test('a review whose total is not a positive amount is a failed answer: the comm
     ['a total that is no number', { total: '12x' }],
     ['no total at all', { total: undefined }],
     ['a total as text below zero', { total: '-5' }],
+    ['a total beyond what anyone pays', { total: '1e+300' }],
+    ['taxes of 1e+300', { taxcost_formatted: '1e+300' }],
   ];
   let scripted: Record<string, unknown> | null = null;
   await page.route('**/mobileservices/checkout.php?action=step3', (route) => (scripted === null ? route.fallback() : changed(route, scripted)));
@@ -133,10 +135,13 @@ test('a payment screen whose balance is not positive is a failed answer; the lis
   await expect(page.locator('#make_payment_rows')).toContainText('$-100.00');
 
   let balance: unknown = null;
-  await page.route('**/mobileservices/account.php?action=payment&id=*', async (route) => {
+  const paymentScreen = (url: URL): boolean => url.pathname.endsWith('/mobileservices/account.php') && url.searchParams.get('action') === 'payment';
+  await page.route(paymentScreen, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
     const response = await route.fetch();
-    const body = (await response.json()) as { data: { orders: Record<string, unknown>[] } };
-    const order = body.data.orders[0];
+    // The demo answers the one order as a record (a list of one is read the same way).
+    const body = (await response.json()) as { data: { orders: Record<string, unknown> | Record<string, unknown>[] } };
+    const order = Array.isArray(body.data.orders) ? body.data.orders[0] : body.data.orders;
     if (order !== undefined) {
       if (balance === undefined) delete order['custbalance'];
       else order['custbalance'] = balance;

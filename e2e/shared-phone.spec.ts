@@ -12,7 +12,8 @@ const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.de
 const headerButtons = (page: Page) => page.locator('.header_btn_abs button');
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await visibleScreen(page).locator('.header_btn_abs button').click();
+  // From the login screen itself (where a logout ends), or through a header's button.
+  if ((await page.locator('#page_login:not([hidden])').count()) === 0) await visibleScreen(page).locator('.header_btn_abs button').click();
   await expectScreen(page, 'page_login');
   await page.locator('#login_email').fill(email);
   await page.locator('#login_password').fill(password);
@@ -224,7 +225,8 @@ test('a logout empties every checkout screen: the next customer finds no address
     for (const id of ids) {
       for (const f of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(`#${id} input, #${id} textarea`)) {
         const checkable = f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio');
-        if (checkable ? f.checked !== f.defaultChecked : f.value !== '') left.push(`${f.id}=${checkable ? String((f as HTMLInputElement).checked) : f.value}`);
+        // A field the page draws with a value of its own (the fixed country "USA") keeps it.
+        if (checkable ? f.checked !== f.defaultChecked : f.value !== f.defaultValue) left.push(`${f.id}=${checkable ? String((f as HTMLInputElement).checked) : f.value}`);
       }
     }
     return left;
@@ -298,6 +300,9 @@ test('after a logout, a guest and then another customer signing in at step 1 eac
     await expect(page.locator(`#step2_2_${section}_country`)).toHaveValue('USA');
     await expect(page.locator(`#step2_2_${section}_firstname`)).toHaveValue('');
   }
+  // The address screen opens on its billing tab, as the page draws it.
+  await expect(page.locator('#bill_info')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#step2_2_shipping')).toBeHidden();
   await expect(page.locator('#card_type option')).toHaveText(['Visa', 'Mastercard', 'American Express', 'Discover']);
 
   // A guest buys on the same run of the app.

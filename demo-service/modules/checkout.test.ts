@@ -30,6 +30,8 @@ function customer() {
     },
     post: (path: string, fields: [string, string][]) => ok(c.post(path, fields)),
     get: (path: string) => ok(c.get(path)),
+    /** The answer itself, whatever its status. */
+    raw: c,
   };
 }
 type Customer = ReturnType<typeof customer>;
@@ -220,7 +222,7 @@ describe('the demo checkout', () => {
   });
 
   // The next person at a shared phone carries on the same session (a logout moves it to a new
-  // identifier with its contents): nothing of the one before may fill their checkout.
+  // identifier, with an empty cart and checkout): nothing of the one before may fill theirs.
   it.each([
     [
       'a guest places an order',
@@ -239,6 +241,9 @@ describe('the demo checkout', () => {
         expect(await c.post('checkout.php?action=step2_2_save', addressFields(settings.demoEmail, { shipping_city: 'Evanston' }))).toEqual({ error: 0 });
         expect(await c.post('checkout.php?action=subproccess', await cardFields(c))).toEqual({ error: 0 });
         await c.get('userlogout.php');
+        // The logout left the phone an empty cart: the next guest fills their own.
+        await c.act('addtocart.php', print(1));
+        await c.act('mycart.php', [['action', 'setzipcode'], ['zipcode', '60614']]);
       },
     ],
   ] as [string, (c: Customer) => Promise<void>][])('when %s, the next guest on that phone starts from their own e-mail address alone', async (_, before) => {
@@ -250,6 +255,38 @@ describe('the demo checkout', () => {
     expect((await c.get('checkout.php?action=step2_2'))['session']).toEqual({ billing_email: next });
     // Neither the addresses nor the card of the one before can be ordered with.
     expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 1, message: 'Please give your billing and shipping addresses.' });
+  });
+
+  it.each(['0.001', '0.5', '1e2', '1e22', '-5', '12.345', '300'])('refuses a custom deposit of %j at step 1, and charges nothing for it', async (custom) => {
+    // Two prints to Chicago: a guest's $274.13, on the payment plan.
+    const c = customer();
+    await c.act('addtocart.php', print(2));
+    await c.act('mycart.php', [['action', 'setzipcode'], ['zipcode', '60614']]);
+    await c.post('mycart.php', [['action', 'paymentPlanAction'], ['active_duty', '0'], ['payment_option', 'full']]);
+    const refused = await c.raw.post('checkout.php?action=step1', [['deposit_custom', custom], ['deposit_option', 'radio'], ['typeof_plan', 'monthly']]);
+    expect(refused.statusCode).toBe(400);
+    // Checkout has not started: the addresses send the customer back to the cart.
+    expect(await c.get('checkout.php?action=step2_2')).toMatchObject({ redirect: 1, redirectTo: 'mycart' });
+  });
+
+  it('places an order only for the charges its review listed: a cart changed since, or no review, asks for a review', async () => {
+    const { c } = await guestAtCard(2, [['deposit_custom', '1'], ['deposit_option', 'radio'], ['typeof_plan', 'monthly']]);
+    await c.post('checkout.php?action=subproccess', await cardFields(c));
+    const before = orders.length;
+    const again = { error: 1, message: 'Your order has changed since you reviewed it. Please review it again.' };
+    expect(await c.get('checkout.php?action=process')).toMatchObject(again);
+    // A deposit of $1.00 is below 20 %: the review lists its $25.00 service charge.
+    const review = await c.get('checkout.php?action=step3');
+    expect(review).toMatchObject({ deposit: 1, servicecharge: 25, servicecharge_formatted: '$25.00', adjusted_total_formatted: '$26.00' });
+    await c.act('mycart.php', [['action', 'setcoupon'], ['coupon', 'HERALD10']]);
+    expect(await c.get('checkout.php?action=process')).toMatchObject(again);
+    expect(orders.length).toBe(before);
+    expect(await c.get('checkout.php?action=step3')).toMatchObject({ coupon: [true, '$10.00'], adjusted_total_formatted: '$26.00' });
+    const placed = await c.get('checkout.php?action=process');
+    expect(placed).toMatchObject({ error: 0 });
+    const order = orders.find((o) => o.orderid === placed['orderid']);
+    // What the order charged today is what the review listed: the deposit and its service charge.
+    expect(order?.payments).toEqual([expect.objectContaining({ amount: 26 })]);
   });
 
   it('declines the test card at the order step and asks for the card again', async () => {

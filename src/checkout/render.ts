@@ -118,6 +118,20 @@ export async function showAddressTab(section: Section): Promise<void> {
   await fade(into, 0, 1, FADE_MS[section]);
 }
 
+/** The address tabs as the page draws them: "Billing Info" on show, at once (no fade). */
+function resetAddressTab(): void {
+  tabSwitch++;
+  for (const [s, id] of [['billing', 'bill_info'], ['shipping', 'ship_info']] as const) {
+    const tab = el(id);
+    tab?.classList.toggle('active', s === 'billing');
+    tab?.setAttribute('aria-selected', String(s === 'billing'));
+  }
+  const billing = el('step2_2_billing');
+  const shipping = el('step2_2_shipping');
+  if (billing) billing.hidden = false;
+  if (shipping) shipping.hidden = true;
+}
+
 // ---- the card ----
 
 export const CARD_INPUTS = ['card_name', 'card_type', 'card_number', 'card_expires_day', 'card_expires_year', 'card_cvv2'] as const;
@@ -221,6 +235,7 @@ export function forgetCustomer(): void {
     const screen = el(id);
     if (screen) resetFields(screen);
   }
+  resetAddressTab();
   for (const id of ['step3_shipping', 'step3_billing', 'step3_items', 'step3_plan']) {
     const area = el(id);
     if (area) render(nothing, area);

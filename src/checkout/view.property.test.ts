@@ -97,6 +97,10 @@ describe('the review over figures nobody can pay, or a number cannot hold', () =
     ['a total that is no number', { total: '12x' }],
     ['no total at all', { total: undefined }],
     ['a total that is no amount (true)', { total: true }],
+    ['a total beyond the cents a number holds, as text', { total: '1e+300' }],
+    ['taxes written with an exponent', { taxcost_formatted: '1e+300' }],
+    ['taxes below zero', { taxcost_formatted: '$-5.00' }],
+    ['taxes that are words', { taxcost_formatted: 'free' }],
     ['a total beyond what a number holds', { total: 1.5e308 }],
     ['a negative sub-total beyond it', { subtotal: -1.5e308 }],
     ['a payment count that divides a total into infinity', { items: [{ ...ITEM, a31: 1e-320 }] }],
@@ -110,6 +114,8 @@ describe('the review over figures nobody can pay, or a number cannot hold', () =
     ['the valid review', {}],
     ['the largest total whose cents a number holds, in one payment', { total: 90_071_992_547_409, items: [{ ...ITEM, a31: 1 }] }],
     ['no items: the totals whole', { items: [] }],
+    ['taxes grouped by thousands', { taxcost_formatted: '$1,234.56' }],
+    ['no taxes written', { taxcost_formatted: undefined }],
     ['a count that is no number: the totals whole', { items: [{ ...ITEM, a31: 'four' }] }],
   ])('%s: shown', (_name, over) => {
     expect(reviewPayable({ ...REVIEW, ...over })).toBe(true);
