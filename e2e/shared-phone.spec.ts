@@ -223,7 +223,7 @@ test('a logout empties every checkout screen: the next customer finds no address
   const typed = await page.evaluate((ids) => {
     const left: string[] = [];
     for (const id of ids) {
-      for (const f of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(`#${id} input, #${id} textarea`)) {
+      for (const f of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`#${id} input, #${id} textarea`)) {
         const checkable = f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio');
         // A field the page draws with a value of its own (the fixed country "USA") keeps it.
         if (checkable ? f.checked !== f.defaultChecked : f.value !== f.defaultValue) left.push(`${f.id}=${checkable ? String((f as HTMLInputElement).checked) : f.value}`);
