@@ -351,6 +351,9 @@ test('after "Logout" the cart is empty, the back key shows no cart of the custom
   for (const id of ['mycart_shipping_zipcode', 'mycart_coupon_code', 'deposit_custom']) await expect(page.locator(`#${id}`)).toHaveValue('');
   await expect(page.locator('#active_duty')).not.toBeChecked();
   await expect(page.locator('#deposit_option_1')).toBeChecked();
+  // Nor the surname typed into the product's order form.
+  await expect(page.locator('#cartadd').getByLabel(/Surname/)).toHaveValue('');
+  await expect(page.locator('#pd_quantity')).toHaveValue('');
   const seen: string[] = [];
   for (let i = 0; i < 16; i++) {
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
