@@ -354,6 +354,8 @@ test('after "Logout" the cart is empty, the back key shows no cart of the custom
   // Nor the surname typed into the product's order form.
   await expect(page.locator('#cartadd').getByLabel(/Surname/)).toHaveValue('');
   await expect(page.locator('#pd_quantity')).toHaveValue('');
+  await expect(page.locator('#cartadd').getByLabel(/family motto/)).not.toBeChecked();
+  await expect(page.locator('#cartadd').getByLabel('Size')).not.toHaveValue('');
   const seen: string[] = [];
   for (let i = 0; i < 16; i++) {
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
