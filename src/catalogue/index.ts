@@ -5,9 +5,21 @@ import { el } from '../app/dom';
 import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 import { installSlider } from './slider';
+import { installLinks } from './links';
 
 export { setCatalogueCache, type CachedScreen, type CatalogueCache } from './cache-hooks';
 export { fillContactPage, fillFragment, populateCategoryDetailPage, populateContentPage, populateProductDetailPage, populateProductListingPage } from './render';
+/**
+ * Once the screens are rendered: the address follows the catalogue screen shown, and the address
+ * the app was started with (a reload, a shared link) opens its screen.
+ */
+export function installAddresses(): void {
+  installLinks({
+    product: (id, unknown) => getProductDetail(id, '', unknown),
+    listing: (slug, unknown) => getProducts(slug, 0, unknown),
+  });
+}
+
 export { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 
 /**
