@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { readAppLink, readHash, readLinkPath } from './links';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../app/settings';
+import { readAppLink, readHash, readLinkPath, shareAddressOf } from './links';
+import { sharedProduct } from './share';
 
 describe('the link reader', () => {
   it.each([
@@ -63,5 +66,27 @@ describe('the link reader', () => {
     ['not a url', 'store.example', null],
   ])('app link %s with host "%s"', (url, host, read) => {
     expect(readAppLink(url, host)).toEqual(read);
+  });
+});
+
+describe('the address a product is shared with', () => {
+  afterEach(() => {
+    settings.linkHost = '';
+  });
+
+  it("is the store's site with APP_LINK_HOST, else the web build's own address, and none inside the phone shell", () => {
+    const link = { kind: 'product', id: 'SW-3001' } as const;
+    expect(shareAddressOf(link, false)).toBe(`${location.origin}${location.pathname}#/product/SW-3001`);
+    expect(shareAddressOf(link, true)).toBeNull();
+    settings.linkHost = 'store.example';
+    expect(shareAddressOf(link, false)).toBe('https://store.example/product/SW-3001');
+    expect(shareAddressOf(link, true)).toBe('https://store.example/product/SW-3001');
+  });
+
+  it('carries the name and the link only', () => {
+    expect(sharedProduct('Scottish Claymore', 'https://store.example/product/SW-3001')).toEqual({
+      item: { title: 'Scottish Claymore', text: 'Scottish Claymore', url: 'https://store.example/product/SW-3001' },
+      copyText: 'Scottish Claymore\nhttps://store.example/product/SW-3001',
+    });
   });
 });
