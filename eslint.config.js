@@ -9,7 +9,7 @@ import globals from 'globals';
  */
 const SUBSYSTEMS = ['catalogue', 'cache', 'account', 'cart', 'checkout', 'orders', 'screens'];
 const BOUNDARY = {
-  capacitor: { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Only the phone bridge (src/native/) uses Capacitor.' },
+  capacitor: { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Only the phone bridge (src/native/) uses Capacitor.' },
   sqlite: { group: ['@sqlite.org/*'], message: 'Only the offline cache (src/cache/) speaks SQL.' },
   unsafeHTML: {
     group: ['lit/directives/unsafe-html*', 'lit-html/directives/unsafe-html*'],
@@ -29,7 +29,7 @@ const restrict = (...names) => ['error', { patterns: names.map((n) => BOUNDARY[n
 // The same boundaries for code loaded on demand (`import('@capacitor/device')`), which
 // no-restricted-imports does not look at.
 const LAZY = {
-  capacitor: { selector: 'ImportExpression[source.value=/^@capacitor(-community)?\\//]', message: BOUNDARY.capacitor.message },
+  capacitor: { selector: 'ImportExpression[source.value=/^@(capacitor(-community)?|capgo)\\//]', message: BOUNDARY.capacitor.message },
   sqlite: { selector: 'ImportExpression[source.value=/^@sqlite\\.org\\//]', message: BOUNDARY.sqlite.message },
 };
 
