@@ -47,7 +47,7 @@ class FakeBiometricPlugin {
   }
 }
 
-function setUp(opts: { platform?: 'ios' | 'android'; store?: boolean; confirm?: boolean; service?: 'accepts' | 'refuses' } = {}) {
+function setUp(opts: { platform?: 'ios' | 'android'; store?: boolean; confirm?: boolean; service?: 'accepts' | 'refuses'; offline?: boolean } = {}) {
   const plugin = new FakeBiometricPlugin();
   const store = new PluginBiometricStore(plugin as never, opts.platform ?? 'ios');
   const asked: string[] = [];
@@ -69,6 +69,7 @@ function setUp(opts: { platform?: 'ios' | 'android'; store?: boolean; confirm?: 
       return 'in';
     },
     draw: (kind, kept) => void drawn.push([kind, kept]),
+    online: () => opts.offline !== true,
   };
   return { quick: new QuickSignIn(deps), plugin, asked, alerts, logins, drawn, storage };
 }
@@ -151,6 +152,13 @@ describe('signing in with the kept login', () => {
     expect(t.alerts).toEqual([]);
     expect(t.plugin.calls).not.toContain('deleteCredentials');
     expect(t.drawn.at(-1)).toEqual(['faceId', true]);
+  });
+
+  it('offline: no check is asked for and nothing is sent (the Network Status alert instead)', async () => {
+    const t = await kept({ offline: true });
+    await t.quick.signIn('login');
+    expect(t.plugin.calls).toEqual([]);
+    expect(t.logins).toEqual([]);
   });
 
   it('a kept password the service refuses (changed elsewhere) is removed, with its message', async () => {

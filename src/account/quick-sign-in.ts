@@ -1,5 +1,6 @@
 import { confirmDialog, INFO_TITLE, showAlert } from '../app/alerts';
 import { el } from '../app/dom';
+import { checkNetwok } from '../app/network';
 import { settings } from '../app/settings';
 import { oncePerTap } from '../app/taps';
 import { biometricStore, type BiometricStore, type BiometryKind } from '../native/biometric';
@@ -83,6 +84,8 @@ export interface QuickSignInDeps {
   confirm: (message: string) => Promise<boolean>;
   alert: (message: string) => void;
   login: (where: LoginOrigin, email: string, password: string, refused: () => void) => Promise<'in' | 'refused' | 'failed'>;
+  /** True when a request can go; otherwise the "Network Status" alert has been raised. */
+  online: () => boolean;
   /** Shows or hides the buttons and the dashboard's line. */
   draw: (kind: BiometryKind | null, kept: boolean) => void;
 }
@@ -120,7 +123,8 @@ export class QuickSignIn {
   /** The button: the check, then the login request with the kept login. */
   async signIn(where: LoginOrigin): Promise<void> {
     const store = await this.deps.store();
-    if (!store) return;
+    // Offline the check would be asked for nothing: the alert comes first, as for a typed login.
+    if (!store || !this.deps.online()) return;
     const read = await store.read(CHECK_REASON);
     if (read.outcome !== 'read') {
       // Cancelled or failed: the screen stays as it was, the typed form ready. Unreadable: removed.
@@ -185,6 +189,7 @@ const quick = new QuickSignIn({
   confirm: (message) => confirmDialog(message, INFO_TITLE, YES, NOT_NOW),
   alert: (message) => showAlert(message, INFO_TITLE),
   login: sendLogin,
+  online: () => checkNetwok(true),
   draw,
 });
 
