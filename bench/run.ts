@@ -13,7 +13,7 @@ import { devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { buildServer } from '../demo-service/server.ts';
 import { hardeningFigures } from './figures-run.ts';
-import { countWireBytes, startUpFigures, writePictureVariants, START_MARKS } from './startup.ts';
+import { countWireBytes, noCacheHost, startUpFigures, writePictureVariants, START_MARKS } from './startup.ts';
 
 const ROOT = process.cwd();
 const DIST = join(ROOT, 'dist-bench');
@@ -132,6 +132,7 @@ async function main(): Promise<void> {
   // start really sends, the offline worker's own downloads included) can be counted.
   const server = await buildServer({ distDir: DIST });
   const wire = countWireBytes(server);
+  const host = noCacheHost(server);
   await server.listen({ host: '127.0.0.1', port: PORT });
   try {
     const browser = await chromium.launch({
@@ -140,7 +141,7 @@ async function main(): Promise<void> {
     });
     try {
       await criticalPath(browser);
-      await startUpFigures({ browser, baseURL: BASE, newPage: () => throttled(browser, 'allow'), report, median, runs: RUNS }, wire);
+      await startUpFigures({ browser, baseURL: BASE, newPage: () => throttled(browser, 'allow'), report, median, runs: RUNS }, wire, host);
       await subsystemFigures(browser);
     } finally {
       await browser.close();
