@@ -5,7 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { artwork, ICONS } from './scripts/artwork-plugin.ts';
 import { earlyScript } from './scripts/early-plugin.ts';
-import { preloadShell, screensHtml } from './scripts/html-plugin.ts';
+import { inlineStylesheet, preloadShell, screensHtml } from './scripts/html-plugin.ts';
 
 // Build settings come from APP_* variables (see src/app/settings.ts; an insecure service or
 // site address fails the build there). `npm run build` makes the Android build in dist/,
@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => {
   const outDir = process.env['APP_OUT_DIR'] ?? 'dist';
   return {
     envPrefix: 'APP_',
-    plugins: [screensHtml(env), earlyScript(mode), preloadShell(), artwork(), offlineShell(outDir)],
+    plugins: [screensHtml(env), earlyScript(mode), preloadShell(), inlineStylesheet(), artwork(), offlineShell(outDir)],
     build: {
       target: 'es2022',
       outDir,

@@ -1,15 +1,15 @@
 import { checkLoggedIn } from './account/session';
 import { openCache } from './cache/open';
 import { installDispatcher } from './app/dispatch';
-import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
+import { buildScreens, installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
 import { registerOperations, setOperationLoader } from './app/operations';
 import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';
 
 /**
- * Load: the home screen has already painted from index.html, with the chrome of every screen.
- * As soon as the phone bridge can tell the connection, the login check goes out (network check
+ * Load: the home screen has already painted from index.html; the chrome of every other screen
+ * is added first. As soon as the phone bridge can tell the connection, the login check goes out (network check
  * first, through the request frame), so that its answer travels while start-up does the rest;
  * start-up's header step then waits for that same check, and the header is written from its
  * answer only. The subsystems (their operations and their screens' content) load right after
@@ -31,6 +31,7 @@ function loadSubsystems(): Promise<void> {
 }
 
 async function load(): Promise<void> {
+  buildScreens();
   await initBridge();
   const loginCheck = checkLoggedIn();
   registerOperations({ getHome, getBack: (w) => getBack(String(w)), getBackToCategoryPage });
