@@ -6,6 +6,7 @@ import { registerOperations, setOperationLoader } from './app/operations';
 import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';
+import { watchLongRuns } from './app/long-runs';
 
 /**
  * Load: the home screen has already painted from index.html; the chrome of every other screen
@@ -31,6 +32,8 @@ function loadSubsystems(): Promise<void> {
 }
 
 async function load(): Promise<void> {
+  // Before any service text is written: its long runs are broken as they reach the page.
+  watchLongRuns(document.body);
   buildScreens();
   await initBridge();
   const loginCheck = checkLoggedIn();
