@@ -170,7 +170,8 @@ async function writeFigures(ctx: BenchContext): Promise<void> {
         const from = copies[copies.length - 1]?.startTime ?? 0;
         const tasks = w.__watch.tasks.filter(([start]) => start >= from);
         const gaps = w.__watch.gaps.filter(([start]) => start >= from);
-        const longest = Math.max(0, ...tasks.map(([, d]) => d), ...gaps.map(([, d]) => d));
+        // A loop, not a spread: seconds of posted messages are more gaps than a call takes arguments.
+        const longest = [...tasks, ...gaps].reduce((m, [, d]) => Math.max(m, d), 0);
         return { longest, longTasks: tasks.length, stringify: 0 };
       });
       watch.stringify = await page.evaluate((size) => {

@@ -7,6 +7,7 @@
  */
 import { devices, type Page, type Route } from '@playwright/test';
 import type { BenchContext } from './run';
+import { orderRecord } from '../src/orders/test-order';
 
 export const TEXT_TASK_BUDGET_MS = 200;
 
@@ -108,6 +109,29 @@ const PLACES: Place[] = [
     answer: (t) => ({ json: { data: { error: 0, message: { subject: 'Bench', nicemsgdate: 'Jan 3', fromemail: 'store@example.com', fromname: 'Store', recipname: 'Ann', recipemail: 'ann@example.com', message: `<p>${t}</p>` } } } }),
     op: ['getMessageDetail', ['1']],
     slot: '#inbox_message_div',
+  },
+  {
+    name: 'cart items',
+    path: 'mycart.php',
+    answer: (t) => ({
+      json: { data: { error: 0, returning_customer: 0, coupon_code: '', taxcost: '0.00', shipping_zipcode: '', items: [{ cart_id: '1', name: t, inventory_options: `<p>${t}</p>`, a29: '4', a30: '19.75', a31: '4', a32: '24.75' }] } },
+    }),
+    op: ['getMyCart', []],
+    slot: '#mycart_items',
+  },
+  {
+    name: 'order items',
+    path: 'account.php',
+    answer: (t) => ({ json: { data: { error: 0, orders: [orderRecord()], cart: [{ prodname: t, proddetail: `<p>${t}</p>`, qty: '1', showprice: '$1.00', showtotal: '$1.00' }] } } }),
+    op: ['getOrderDetail', ['52017']],
+    slot: '#ohd_items',
+  },
+  {
+    name: 'order addresses',
+    path: 'account.php',
+    answer: (t) => ({ json: { data: { error: 0, orders: [orderRecord({ custaddress1: t })], cart: [] } } }),
+    op: ['getOrderDetail', ['52017']],
+    slot: '#ohd_shipping',
   },
 ];
 
