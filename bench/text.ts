@@ -164,7 +164,8 @@ async function longestTask(ctx: BenchContext, place: Place, size: number, spaces
       b.click();
       b.remove();
     }, place.op);
-    await page.waitForFunction(([slot, m]) => (document.querySelector(slot)?.textContent ?? '').includes(m), [place.slot, marker] as const, { timeout: 120_000 });
+    // The shown text may carry invisible break opportunities inside the marker's run.
+    await page.waitForFunction(([slot, m]) => (document.querySelector(slot)?.textContent ?? '').replaceAll('\u200B', '').includes(m), [place.slot, marker] as const, { timeout: 120_000 });
     await page.waitForTimeout(1000);
     return Math.max(0, ...(await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)));
   } finally {
@@ -183,7 +184,7 @@ export async function bench(ctx: BenchContext): Promise<void> {
         try {
           value = await longestTask(ctx, place, size, spaces);
         } catch (e) {
-          console.log(`text: ${place.name}, ${label} ${spaces ? 'words' : 'no spaces'} failed: ${String(e).split('\n')[0]}`);
+          console.log(`text: ${place.name}, ${label} ${spaces ? 'of words' : 'without a space'} failed: ${String(e).split('\n')[0]}`);
           continue;
         }
         worst.push(value);
