@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { breakLongRuns, RUN_CUT, RUN_LIMIT, RUN_STEP, watchLongRuns } from './long-runs';
+import { breakLongRuns, PLAIN_MAX, RUN_CUT, RUN_LIMIT, RUN_STEP, watchLongRuns } from './long-runs';
 
 const ZWSP = '\u200B';
 /** The longest stretch without white space or a break opportunity. */
@@ -65,6 +65,12 @@ describe('watching the page', () => {
     await Promise.resolve();
     expect(pieces.childNodes).toHaveLength(1);
     expect(pieces.textContent?.replaceAll(ZWSP, '')).toBe(`${'w'.repeat(RUN_CUT)}\u2026 end`);
+    // Words: a plain text beyond PLAIN_MAX is cut; rich text keeps them all.
+    const words = 'word '.repeat(2000);
+    document.body.insertAdjacentHTML('beforeend', `<h3 id="plain">${words}</h3><div class="rich"><p id="rich">${words}</p></div>`);
+    await Promise.resolve();
+    expect(document.getElementById('plain')?.textContent).toBe(`${words.slice(0, PLAIN_MAX)}\u2026`);
+    expect(document.getElementById('rich')?.textContent).toBe(words);
     const b = document.getElementById('b');
     if (b) b.textContent = 'plain words';
     await Promise.resolve();

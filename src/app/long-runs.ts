@@ -7,7 +7,8 @@
  * longer run gets an invisible break opportunity (a zero-width space) every `RUN_STEP`
  * characters, so that no word the browser lays out is longer than that, and a run beyond
  * `RUN_CUT` characters is cut there and ends in an ellipsis: nobody reads thousands of letters
- * without a space, and the cut keeps the screen's cost small whatever the service sends.
+ * without a space, and the cut keeps the screen's cost small whatever the service sends. A text
+ * outside rich text (a name, an address, a subject) is also cut beyond `PLAIN_MAX` characters.
  */
 
 /** The longest run left as it is: longer than any word, address or link a customer reads. */
@@ -19,6 +20,15 @@ export const RUN_LIMIT = 256;
 export const RUN_STEP = 8;
 /** The most characters of one run that are shown; the rest gives way to an ellipsis. */
 export const RUN_CUT = 1024;
+
+/**
+ * The most characters one text outside rich text may show (a name, an address, a subject, a
+ * message line): thousands of words in a heading or a table cell are nothing a customer reads,
+ * and their layout in a grid or a table costs far more than in a paragraph. Rich text (inside
+ * `RICH`) keeps the bounds of its own sanitiser.
+ */
+export const PLAIN_MAX = 4096;
+const RICH = '.rich, .pd-option';
 
 const BREAK = '\u200B';
 const ELLIPSIS = '\u2026';
@@ -40,7 +50,7 @@ function splitPoint(run: string, at: number): number {
 }
 
 function mendRun(run: string): string {
-  const shown = run.length > RUN_CUT ? run.slice(0, splitPoint(run, RUN_CUT)) + ELLIPSIS : run;
+  const shown = cutText(run, RUN_CUT);
   let out = '';
   let from = 0;
   while (shown.length - from > RUN_STEP) {
@@ -86,8 +96,14 @@ function mendText(text: Text): void {
   while (node.previousSibling instanceof Text) node = node.previousSibling;
   if (node.nextSibling instanceof Text) joinPieces(node);
   if (node.data.length <= RUN_LIMIT || parent.closest(KEEP_IN)) return;
-  const mended = breakLongRuns(node.data);
+  const shown = node.data.length > PLAIN_MAX && !parent.closest(RICH) ? cutText(node.data, PLAIN_MAX) : node.data;
+  const mended = breakLongRuns(shown);
   if (mended !== node.data) node.data = mended;
+}
+
+/** The first `max` characters of the text (a character's marks kept with it) and an ellipsis. */
+export function cutText(text: string, max: number): string {
+  return text.length <= max ? text : text.slice(0, splitPoint(text, max)) + ELLIPSIS;
 }
 
 function mendTree(node: Node): void {
