@@ -54,8 +54,21 @@ async function load(): Promise<void> {
   const loaded = painted.then(loadSubsystems);
   void loaded.then(homeUsable);
   // The worker stores the app's files for offline starts; it is registered once the app has
-  // loaded them itself, so that its downloads never compete with the first start's.
-  if (!import.meta.env.DEV) void loaded.then(() => registerServiceWorker());
+  // loaded them itself, so that its downloads never compete with the first start's, and after
+  // the first idle moment after load, when the slider's component is fetched: the worker's
+  // precache then finds it in the HTTP cache instead of fetching it alongside the page.
+  if (!import.meta.env.DEV) void loaded.then(idleAfterLoad).then(() => registerServiceWorker());
+}
+
+function idleAfterLoad(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (): void => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 200);
+    };
+    if (document.readyState === 'complete') setTimeout(idle, 0);
+    else window.addEventListener('load', idle, { once: true });
+  });
 }
 
 void load();
