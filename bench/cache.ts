@@ -95,6 +95,8 @@ async function listingFigures(ctx: BenchContext): Promise<void> {
     await openApp(page, ctx.baseURL);
     // The first visit online caches the listing; wait until it shows offline.
     const copy = page.waitForResponse((r) => r.url().includes('get_products.php') && r.request().postData()?.includes('status=offline') === true);
+    // Should the tap fail, the page closes with this still waiting: that is not a second failure.
+    copy.catch(() => undefined);
     await tapToShown(page, SWORDS, 'page_product_listing', ONLINE_ITEMS, 20);
     await copy;
     await page.waitForTimeout(500);
