@@ -7,7 +7,7 @@
  */
 import { devices, type Page, type Route } from '@playwright/test';
 import type { BenchContext } from './run';
-import { orderRecord } from '../src/orders/test-order';
+import { orderRecord } from '../test-support/test-order';
 
 export const TEXT_TASK_BUDGET_MS = 200;
 

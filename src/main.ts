@@ -7,6 +7,7 @@ import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';
 import { watchLongRuns } from './app/long-runs';
+import { settings } from './app/settings';
 
 /**
  * Load: the home screen has already painted from index.html; the chrome of every other screen
@@ -35,7 +36,7 @@ async function load(): Promise<void> {
   // Before any service text is written: its long runs are broken as they reach the page.
   watchLongRuns(document.body);
   buildScreens();
-  await initBridge();
+  await initBridge({ pushConfigured: settings.pushConfigured });
   const loginCheck = checkLoggedIn();
   registerOperations({ getHome, getBack: (w) => getBack(String(w)), getBackToCategoryPage });
   setOperationLoader(loadSubsystems);

@@ -94,9 +94,16 @@ async function userlogin(call: ServiceCall) {
   return envelope({ loggedin: 1, username: customer.firstName });
 }
 
+/**
+ * A logout: the session moves to a new identifier and starts with an empty cart and checkout.
+ * The cart of the customer who left is dropped, not kept with their account: the next person at
+ * the phone sees and buys nothing of it, and their next login starts from an empty cart too.
+ */
 function userlogout(call: ServiceCall) {
   const session = renewSession(call.request, call.reply);
   delete session.customerId;
+  session.cart = {};
+  session.checkout = {};
   return envelope({ loggedin: 0 });
 }
 
@@ -244,14 +251,15 @@ function msgdetail(call: ServiceCall) {
 
 export function accountModule(app: FastifyInstance): void {
   definePath(app, 'userlogin.php', 'POST', userlogin);
-  definePath(app, 'userlogout.php', 'GET', userlogout);
+  definePath(app, 'userlogout.php', 'GET', userlogout, { changes: true });
   definePath(app, 'save_device_id.php', 'POST', saveDeviceId);
   definePath(app, 'userregister.php', 'POST', userregister);
   definePath(app, 'userforgotpassword.php', 'POST', userforgotpassword);
   defineAction(app, 'account.php', 'changepassword', 'POST', changepassword);
   defineAction(app, 'account.php', 'sampleimage', 'GET', sampleimage);
   defineAction(app, 'account.php', 'paymentOptionStatus', 'GET', paymentOptionStatus);
-  defineAction(app, 'account.php', 'changePaymentOptions', 'GET', changePaymentOptions);
+  defineAction(app, 'account.php', 'changePaymentOptions', 'GET', changePaymentOptions, { changes: true });
   defineAction(app, 'account.php', 'emaildash', 'GET', emaildash);
-  defineAction(app, 'account.php', 'msgdetail', 'GET', msgdetail);
+  // Reading a message marks it read.
+  defineAction(app, 'account.php', 'msgdetail', 'GET', msgdetail, { changes: true });
 }
