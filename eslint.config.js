@@ -133,7 +133,8 @@ export default tseslint.config(
     // Only the request frame talks to the network (early.ts sends the start-up login check
     // before the frame has loaded; the frame adopts that request as its own).
     files: ['src/**/*.ts'],
-    ignores: ['src/app/request.ts', 'src/app/early.ts', 'src/**/*.test.ts'],
+    // The offline worker fetches the build's own files for its precache, apart from the app.
+    ignores: ['src/app/request.ts', 'src/app/early.ts', 'src/sw-fetch.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request.ts.' }],
     },
