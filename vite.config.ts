@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { defineConfig, loadEnv } from 'vite';
+import { join, resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { artwork, ICONS } from './scripts/artwork-plugin.ts';
 import { earlyScript } from './scripts/early-plugin.ts';
@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => {
   const outDir = process.env['APP_OUT_DIR'] ?? 'dist';
   return {
     envPrefix: 'APP_',
-    plugins: [screensHtml(env), earlyScript(mode), preloadShell(), inlineStylesheet(), artwork(), offlineShell(outDir)],
+    plugins: [screensHtml(env), earlyScript(mode), preloadShell(), inlineStylesheet(), artwork(), ...offlineShell(outDir)],
     build: {
       target: 'es2022',
       outDir,
@@ -54,8 +54,17 @@ export default defineConfig(({ mode }) => {
  * query); the others carry the SHA-256 of their content as revision, which the worker checks a
  * copy from the HTTP cache against.
  */
-function offlineShell(outDir: string) {
-  return VitePWA({
+function offlineShell(outDir: string): Plugin[] {
+  // Where this build writes its files, as resolved: a caller of Vite's build API (the WebKit
+  // suite's build) may write them elsewhere than this file's own setting says.
+  const built = { dir: outDir };
+  const whereBuilt: Plugin = {
+    name: 'tavrel-out-dir',
+    configResolved(config) {
+      built.dir = resolve(config.root, config.build.outDir);
+    },
+  };
+  return [whereBuilt, ...VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',
     strategies: 'injectManifest',
@@ -92,13 +101,13 @@ function offlineShell(outDir: string) {
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
       manifestTransforms: [
         async (entries) => ({
-          manifest: entries.map((e) => (e.revision ? { ...e, revision: sha256Hex(readFileSync(join(outDir, e.url))) } : e)),
+          manifest: entries.map((e) => (e.revision ? { ...e, revision: sha256Hex(readFileSync(join(built.dir, e.url))) } : e)),
         }),
       ],
       minify: true,
       sourcemap: false,
     },
-  });
+  })];
 }
 
 function sha256Hex(bytes: Buffer): string {
