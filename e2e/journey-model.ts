@@ -503,7 +503,7 @@ const near = (a: number, b: number, tolerance = 0.011): boolean => Math.abs(a - 
 
 /** The surname words of the cart lines shown in a list of items (`#mycart_items`...). */
 async function lineTokens(p: Phone, list: string): Promise<string[]> {
-  const texts = await p.page.locator(`${list} .cart-item`).evaluateAll((items) => items.map((i) => (i as HTMLElement).innerText));
+  const texts = await p.page.locator(`${list} :is(.cart-item, .plan-item)`).evaluateAll((items) => items.map((i) => (i as HTMLElement).innerText));
   return texts.map((t) => /Surname:\s*([A-Z][a-z]{5})/.exec(t)?.[1] ?? `(a line without a surname: ${t.replace(/\s+/g, ' ').slice(0, 60)})`);
 }
 
@@ -613,6 +613,7 @@ export const PRODUCTS: readonly Product[] = [
 ];
 
 const ZIPS = ['60614', '52001', '10001', '90210', '00012', '1234'] as const;
+const VALID_ZIPS = ['60614', '52001', '10001', '90210'] as const;
 const COUPONS = ['HERALD10', 'KNIGHT25', 'SPRING2020', ''] as const;
 /** Other Amounts a customer may type: money, and what is not (the plan takes only the former). */
 export const DEPOSITS = ['25', '60.5', '100', '120.00', '1', ' 30 ', '0.001', '1e2', '-5', '150abc', '50000', '99.999', '0.99'] as const;
@@ -640,9 +641,17 @@ abstract class BaseStep implements Step {
   abstract act(m: Model, p: Phone): Promise<void>;
   /** Steps that keep a checkout running forward (the others leave it: it is stale from then on). */
   readonly keepsCheckout: boolean = false;
+  /**
+   * Whether this step may break into a checkout under way. Most customers who start a checkout
+   * go on with it; a step of another kind is taken then only when it is one of the few that
+   * interrupt (chosen with the step), so that walks reach the thank-you screen often.
+   */
+  interrupts = true;
 
   check(m: Readonly<Model>): boolean {
-    return m.steps < m.cap && this.applies(m);
+    if (m.steps >= m.cap) return false;
+    if (m.checkout.fresh && !this.keepsCheckout && !this.interrupts) return false;
+    return this.applies(m);
   }
 
   async run(m: Model, p: Phone): Promise<void> {
@@ -715,15 +724,30 @@ class Forward extends BaseStep {
   }
 
   private async cart(m: Model, p: Phone, gap: number | null): Promise<void> {
-    const zip = await p.page.locator('#mycart_shipping_zipcode').inputValue();
+    let zip = await p.page.locator('#mycart_shipping_zipcode').inputValue();
     const activeDuty = this.pick % 4 === 0;
     const box = p.page.locator('#active_duty');
     if ((await box.isChecked()) !== activeDuty) await box.setChecked(activeDuty);
     m.note(`Checkout${activeDuty ? ' (active duty)' : ''}`);
+    if (!/^\d{5}$/.test(zip.trim()) && this.pick % 6 !== 1) {
+      // A customer asked for a zip code gives one: applied first, then Checkout.
+      const given = VALID_ZIPS[this.pick % VALID_ZIPS.length] ?? '60614';
+      m.note(`zip code ${given} first`);
+      await p.page.locator('#mycart_shipping_zipcode').fill(given);
+      await p.page.locator('#mycart_zipcode_apply').click();
+      await p.quiet();
+      await expect(p.page.locator('#mycart_shipping_zipcode'), 'the zip code the service holds').toHaveValue(given);
+      zip = given;
+    }
     const mark = p.requests.length;
     const how = await p.tap(p.page.locator('#mycart_checkout'), gap);
     if (zip.trim() === '') {
       await expectAlert(m, p, 'Error', 'Please enter a zipcode to ship to!', 'cart-asks-zip');
+      return;
+    }
+    // The service holds only a five-digit zip code: anything else in the entry was typed, not applied.
+    if (!/^\d{5}$/.test(zip.trim())) {
+      await expectAlert(m, p, 'Error', 'Please apply the zipcode!', 'cart-asks-zip');
       return;
     }
     m.checkout = { fresh: true, guest: null, plan: null, review: null, planOnReview: false };
@@ -1061,8 +1085,9 @@ class CartEdit extends BaseStep {
         await expectAlert(m, p, 'Error', 'Please enter a valid zip code!', 'cart-checks-zip');
         return;
       }
-      const held = zip.startsWith('000') ? before : zip;
       await p.quiet();
+      // A refused zip code leaves the one the service held before (the refreshed cart shows it).
+      const held = zip.startsWith('000') ? (/^\d{5}$/.test(before) ? before : /^(\d{5})?$/) : zip;
       await expect(page.locator('#mycart_shipping_zipcode'), 'the zip code the service holds').toHaveValue(held);
       oneRequest(m, p, mark, 'mycart.php', 'POST', how);
       return;
@@ -1543,6 +1568,14 @@ class Restart extends BaseStep {
 /** The steps, each with its weight: the forward control most, so that journeys reach their end. */
 export function stepArbitrary(): fc.Arbitrary<Step> {
   const n = fc.nat({ max: 9999 });
+  // One step in five of the kinds that leave a checkout breaks into one under way.
+  return fc.tuple(steps(n), fc.nat({ max: 4 })).map(([step, k]) => {
+    if (step instanceof BaseStep && !step.keepsCheckout) step.interrupts = k === 0;
+    return step;
+  });
+}
+
+function steps(n: fc.Arbitrary<number>): fc.Arbitrary<Step> {
   return fc.oneof(
     { weight: 10, arbitrary: fc.tuple(n, n).map(([a, b]) => new Forward(a, b)) },
     { weight: 3, arbitrary: n.map((a) => new PlanAdjust(a)) },
