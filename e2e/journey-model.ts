@@ -1581,7 +1581,7 @@ export function stepArbitrary(): fc.Arbitrary<Step> {
 function steps(n: fc.Arbitrary<number>): fc.Arbitrary<Step> {
   return fc.oneof(
     { weight: 10, arbitrary: fc.tuple(n, n).map(([a, b]) => new Forward(a, b)) },
-    { weight: 3, arbitrary: n.map((a) => new PlanAdjust(a)) },
+    { weight: 6, arbitrary: n.map((a) => new PlanAdjust(a)) },
     { weight: 3, arbitrary: fc.tuple(n, n).map(([a, b]) => new CartEdit(a, b)) },
     { weight: 4, arbitrary: n.map((a) => new AddToCart(a)) },
     { weight: 1, arbitrary: n.map((a) => new Browse(a)) },
