@@ -47,9 +47,15 @@ export async function fillSection(page: Page, section: 'billing' | 'shipping', v
 /** On the address screen: the Chicago address as billing, shipping the same, "Continue..."; ends on the card screen. */
 export async function bothAddresses(page: Page): Promise<void> {
   await expectScreen(page, 'page_step2_2');
+  // The screen keeps the tab shown last in this run (a second purchase finds "Shipping Info").
+  if ((await page.locator('#bill_info').getAttribute('aria-selected')) !== 'true') await page.getByRole('tab', { name: 'Billing Info' }).click();
+  await expect(page.locator('#step2_2_billing')).toBeVisible();
   await fillSection(page, 'billing', [...ADDRESS, ['zipcode', '60614']]);
   await page.getByRole('tab', { name: 'Shipping Info' }).click();
-  await page.locator('#sameAsBilling').check();
+  // The box copies on the tap that ticks it: one left ticked by an earlier purchase is ticked anew.
+  const same = page.locator('#sameAsBilling');
+  if (await same.isChecked()) await same.uncheck();
+  await same.check();
   await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
   await expectScreen(page, 'page_step2');
 }

@@ -17,6 +17,7 @@ import { definePictureFile } from '../pictures';
 import { renewSession } from '../session';
 import { LoginThrottle } from '../login-throttle';
 import { settings } from '../settings';
+import { keepCart, restoreCart } from './cart';
 import { loggedInCustomer } from './login';
 
 /** The e-mail syntax the app checks, checked again here. */
@@ -60,7 +61,9 @@ function customerOf(call: ServiceCall): Customer | undefined {
 }
 
 function logIn(call: ServiceCall, customer: Customer): void {
-  renewSession(call.request, call.reply).customerId = customer.id;
+  const session = renewSession(call.request, call.reply);
+  session.customerId = customer.id;
+  restoreCart(session, customer.id);
 }
 
 /** Compared against when the address has no login, so that both cases take as long. */
@@ -94,9 +97,16 @@ async function userlogin(call: ServiceCall) {
   return envelope({ loggedin: 1, username: customer.firstName });
 }
 
+/**
+ * A logout: the session moves to a new identifier and starts with an empty cart and checkout;
+ * the customer's own cart stays with their account for their next login (`keepCart`).
+ */
 function userlogout(call: ServiceCall) {
   const session = renewSession(call.request, call.reply);
+  if (session.customerId !== undefined) keepCart(session, session.customerId);
   delete session.customerId;
+  session.cart = {};
+  session.checkout = {};
   return envelope({ loggedin: 0 });
 }
 

@@ -67,11 +67,14 @@ export function install(): void {
     getInbox,
     getMessageDetail: (id: Arg) => getMessageDetail(id),
   });
-  // A logout empties what the account screens showed of the customer who left.
+  // A logout empties what the account screens showed of the customer who left, and what was
+  // typed into the account forms.
   onLogout(() => {
     forgetDashboard();
     forgetInbox();
     emptyForm('change');
+    emptyForm('reset');
+    emptyForm('register');
   });
   // Every showing of the dashboard, also by a back control, asks for the payment option status.
   onScreenShown((id) => {

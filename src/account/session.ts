@@ -159,8 +159,8 @@ async function logIn(origin: string): Promise<void> {
   );
 }
 
-/** The fields a logout empties. */
-const SECRET_FIELDS = 'input[type=password], input[autocomplete~="cc-number"]';
+/** The fields a logout empties here (the subsystems empty their own screens, see `onLogout`). */
+const SECRET_FIELDS = 'input[type=password], input[autocomplete~="cc-number"], #login_email';
 
 /** True when the body is JSON, whatever it holds. */
 export function isJSON(body: string): boolean {
@@ -194,8 +194,8 @@ async function logOut(): Promise<void> {
         val = false;
         // Nothing secret stays behind in a field for the next person at a shared phone: every
         // masked field (the passwords of both login forms, of the password change and of the
-        // guest account, the card ID) and the card number are emptied. The e-mail address and
-        // everything else typed stay.
+        // guest account, the card ID) and the card number are emptied, and so is the login
+        // screen's e-mail address (a password manager fills it again for those who want that).
         for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
         // On a shared phone nothing of the customer who left may show to the next person: the
         // back key no longer reaches the account screens, and their contents are emptied.

@@ -1,9 +1,10 @@
 import '../screens/cart';
 import './cart.css';
 import { registerOperations, type Arg } from '../app/operations';
-import { oncePerTapOperation } from '../app/taps';
-import { addToCart, continueShopping, deleteCartItem, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
-import { planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
+import { onLogout } from '../account';
+import { closeScreens } from '../app/navigation';
+import { addToCart, continueShopping, deleteCartItem, forgetCart, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
+import { forgetPlan, planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
 
 export { addToCart, deleteCartItem, getMyCart, populateMyCart, setcoupon, setZipCode, submitCart } from './operations';
 export { populateMyCartPlan, readPlanInputs } from './plan-screen';
@@ -20,14 +21,21 @@ export { step1Args, step1Fields, type PaymentKind } from './step1';
  * their body order (see step1.ts; `step1Fields` pairs them again).
  */
 export function install(): void {
+  // A logout: the phone's session starts with an empty cart (the service keeps the customer's
+  // own cart with their account), so nothing of the cart of the customer who left stays on the
+  // cart screens, nor is reached by the back key; the cart's own moves open them again.
+  onLogout(() => {
+    forgetCart();
+    forgetPlan();
+    closeScreens(['page_mycart', 'page_mycart_plan'], 'page_login');
+  });
   registerOperations({
     getMyCart,
     addToCart,
     deleteCartItem: (cart_id: Arg, rowno?: Arg) => deleteCartItem(cart_id, rowno),
     setZipCode,
     setcoupon,
-    // One cart request per tap: a double tap on "Checkout" would otherwise open checkout twice.
-    submitCart: oncePerTapOperation('submitCart', submitCart),
+    submitCart,
     continueShopping,
     update_remaining_balance,
     selectOtherAmount,

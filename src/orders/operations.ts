@@ -3,7 +3,7 @@
 // request through the frame (request), reads the answer into its view (view.ts) and fills and
 // shows its screen (render.ts). The service decides whose orders these are from its session.
 
-import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
 import { errorOf, messageOf, type Data } from '../app/answer';
 import { inputValue } from '../app/dom';
 import { changePage, setHeaderButton } from '../app/navigation';
@@ -20,6 +20,7 @@ import {
   oneOrder,
   orderList,
   paymentDetailView,
+  paymentDue,
   paymentFields,
   paymentList,
   updateView,
@@ -128,6 +129,9 @@ export async function getMakePaymentDetail(id: Arg): Promise<void> {
         const one = oneOrder(data);
         if (one.kind === 'missing') return loginAgain();
         if (one.kind === 'none') return showAlert(NO_ORDER, INFO_TITLE);
+        // A balance nobody can pay (none left, below zero, no amount) is a failed answer: no
+        // payment screen, nothing to process. The list shows the balances as the service sent them.
+        if (!paymentDue(one.order)) return showAlert(ERROR_MESSAGE, ERROR_TITLE);
         populateMakePaymentDetailPage(data);
         changePage('page_make_payment_detail');
       },

@@ -103,6 +103,7 @@ defineScreen(
               inputmode="decimal"
               autocomplete="off"
               aria-label="Other Amount in dollars"
+              aria-describedby="deposit_custom_note"
               @focus=${run('selectOtherAmount')}
               @keyup=${recompute}
               @input=${recompute}
@@ -110,6 +111,7 @@ defineScreen(
           /></span>
         </div>
       </div>
+      <p id="deposit_custom_note" class="plan-note" aria-live="polite"></p>
       <div class="cart-row cart-total"><span>Remaining Balance</span><span id="remaining_balance"></span></div>
 
       <section id="month_plan_for_active" class="plan-months" hidden>

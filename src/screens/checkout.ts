@@ -25,7 +25,7 @@ import cardIdPicture from './art/card-id.svg';
 const run =
   (name: string, ...args: (string | number)[]) =>
   (): void =>
-    runOperation(name, args);
+    void runOperation(name, args);
 
 /** A form that is never sent as a page form: Enter or its button runs the operation. */
 const submitTo =

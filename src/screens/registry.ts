@@ -12,7 +12,7 @@ const templates = new Map<string, () => TemplateResult>();
 export const run =
   (name: string, ...args: Arg[]) =>
   (): void =>
-    runOperation(name, args);
+    void runOperation(name, args);
 
 export function defineScreen(id: string, template: () => TemplateResult): void {
   templates.set(id, template);
