@@ -18,21 +18,16 @@ import { fillCard, fillSection, type Card } from './journeys';
  */
 
 /**
- * Checks that fail today because of faults being mended elsewhere: a walk that meets one of
- * them records it (its figures count it) and goes on, instead of failing. Empty this list once
- * those fixes are in. `JOURNEY_KNOWN_FAULTS` replaces it for one run ("" holds every check).
+ * Checks that fail today because of faults not yet mended: a walk that meets one of them records
+ * it (its figures count it) and goes on, instead of failing. `JOURNEY_KNOWN_FAULTS` replaces the
+ * list for one run ("" holds every check).
  */
 export const KNOWN_FAULTS: readonly string[] = [
-  'no-previous-email', // the login screen keeps the last e-mail after Logout
-  'no-previous-cart-line', // the next customer inherits the cart after Logout
-  'addresses-go-on', // after a logout the address screen refuses a filled form (country emptied)
-  'one-request-per-tap', // a quick double tap sends a control's request twice
-  'accepted-order-no-error', // a double tap on "Submit Order" turns the placed order into an error
-  'deposit-amount-checked', // "Other Amount" takes 0.001, 1e2, 99.999...
-  'order-total-as-reviewed', // a deposit rounded to 0 hides a $25.00 charge the order carries
-  'plan-figures-match-field', // the plan's figures stay those of an earlier keystroke
-  // Found by this walk, not yet mended: in a browser, the back key over a reload reaches
-  // history entries of the app's run before, whose screens this run shows empty.
+  // A quick double tap on "Login" with a fast answer logs in twice: the control is free again
+  // once its request is over, and the second tap still lands on the login screen sliding out.
+  'one-request-per-tap:userlogin.php',
+  // In a browser, the back key over a reload reaches history entries of the app's run before,
+  // whose screens this run shows empty.
   'back-key-over-restart',
 ];
 
@@ -202,7 +197,8 @@ export class Model {
 
   /** A check failed: a known fault is recorded and the walk goes on; any other ends the walk. */
   fault(check: string, detail: string): void {
-    const known = this.known.has(check);
+    // A check of a family ("one-request-per-tap:userlogin.php") is held by its own name or the family's.
+    const known = this.known.has(check) || this.known.has(check.split(':')[0] ?? check);
     this.findings.push({ check, detail, step: this.steps, known });
     this.note(`${known ? 'known fault' : 'FAULT'} [${check}] ${detail}`);
     if (!known) throw new WalkFailure(check, detail, this.log);
@@ -574,7 +570,7 @@ async function expectAlert(m: Model, p: Phone, title: string, message: string | 
 function oneRequest(m: Model, p: Phone, mark: number, path: string, method: 'GET' | 'POST', how: string): void {
   if (how !== '') m.note(how);
   const n = p.sent(mark, path, method);
-  if (n > 1) m.fault('one-request-per-tap', `${how}: ${n} ${method} ${path} requests`);
+  if (n > 1) m.fault(`one-request-per-tap:${path}`, `${how}: ${n} ${method} ${path} requests`);
 }
 
 // ---- choices ----
