@@ -133,8 +133,12 @@ export class Model {
   holder = 0;
   loggedIn: Customer | null = null;
   screen = 'home';
-  /** The phone's cart as the service holds it; `maybe`: lines a login may bring back. */
-  cart: { lines: Line[]; maybe: Line[] } = { lines: [], maybe: [] };
+  /**
+   * The phone's cart as the service holds it; `maybe`: lines a login may bring back; `foreign`:
+   * right after the login of a customer other tests share, the cart their account kept (lines the
+   * walk cannot know) may come back.
+   */
+  cart: { lines: Line[]; maybe: Line[]; foreign?: boolean } = { lines: [], maybe: [] };
   /** The carts customers left behind at a logout, which their next login may bring back. */
   readonly savedCarts = new Map<string, Line[]>();
   /** The checkout under way: `fresh` while it runs forward from the cart's "Checkout". */
@@ -224,7 +228,7 @@ export class Model {
     }
     this.holder = c.persona;
     this.loggedIn = c;
-    this.cart = { lines: this.cart.lines, maybe: this.savedCarts.get(c.email) ?? [] };
+    this.cart = { lines: this.cart.lines, maybe: this.savedCarts.get(c.email) ?? [], foreign: c.orders === null && this.cart.lines.length === 0 };
     this.heldBy.add(this.holder);
   }
 
@@ -516,6 +520,12 @@ async function checkCartLines(m: Model, p: Phone, list: string): Promise<void> {
   const mine = new Set(m.cart.lines.map((l) => l.token));
   const maybe = new Set(m.cart.maybe.map((l) => l.token));
   const strange = shown.filter((t) => !mine.has(t) && !maybe.has(t) && !m.tokens.has(t));
+  if (strange.length > 0 && m.cart.foreign === true) {
+    m.note(`the shared account's own cart came back: ${strange.join(', ')}`);
+    for (const t of strange) m.own(t, 'cart-line');
+    m.cart.maybe = [...m.cart.maybe, ...strange.map((token) => ({ token, product: '?' }))];
+    return checkCartLines(m, p, list);
+  }
   if (strange.length > 0) m.fault('cart-shows-own-lines', `${list} shows lines nobody added: ${strange.join(', ')}`);
   const missing = [...mine].filter((t) => !shown.includes(t));
   if (missing.length > 0) m.fault('cart-keeps-lines', `${list} has lost ${missing.join(', ')} (shows ${shown.join(', ') || 'nothing'})`);
@@ -623,6 +633,9 @@ const CARDS: readonly Card[] = [
   { type: 'Discover', number: '6011 1111 1111 1117', cvv: '555' },
 ];
 const DECLINED: Card = { type: 'Visa', number: '4000 0000 0000 0002', cvv: '123' };
+
+/** A seeded customer other tests share is logged in: the walk leaves their cart (which their account keeps) alone. */
+const sharedLogin = (m: Readonly<Model>): boolean => m.loggedIn !== null && m.loggedIn.orders === null;
 
 /** Whether the plan takes this Other Amount: money (at least $1.00, two decimals at most) up to the total. */
 export function depositTaken(entry: string, total: number): boolean {
@@ -1052,7 +1065,7 @@ class CartEdit extends BaseStep {
     return `cart-edit(${this.pick},${this.tapPick})`;
   }
   applies(m: Readonly<Model>): boolean {
-    return m.screen === 'page_mycart';
+    return m.screen === 'page_mycart' && !sharedLogin(m);
   }
   async act(m: Model, p: Phone): Promise<void> {
     const page = p.page;
@@ -1108,8 +1121,8 @@ class AddToCart extends BaseStep {
   get name(): string {
     return `add(${this.pick})`;
   }
-  applies(): boolean {
-    return true;
+  applies(m: Readonly<Model>): boolean {
+    return !sharedLogin(m);
   }
   async act(m: Model, p: Phone): Promise<void> {
     const product = PRODUCTS[this.pick % PRODUCTS.length] ?? PRODUCTS[0];
@@ -1227,7 +1240,9 @@ class Login extends BaseStep {
     return m.loggedIn === null && m.customers.length > 0;
   }
   async act(m: Model, p: Phone): Promise<void> {
-    const c = m.customers[this.pick % m.customers.length];
+    // A cart on the phone becomes the cart of whoever logs in: never that of an account other tests share.
+    const eligible = m.cart.lines.length === 0 ? m.customers : m.walkCustomers();
+    const c = eligible[this.pick % eligible.length];
     if (!c) return;
     m.note(`as ${c.firstName}`);
     await toLoginScreen(m, p);
