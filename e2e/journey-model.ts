@@ -656,7 +656,7 @@ abstract class BaseStep implements Step {
   /**
    * Whether this step may break into a checkout under way. Most customers who start a checkout
    * go on with it; a step of another kind is taken then only when it is one of the few that
-   * interrupt (chosen with the step), so that walks reach the thank-you screen often.
+   * interrupt (chosen with the step, see `stepArbitrary`), so that walks reach the thank-you screen often.
    */
   interrupts = true;
 
@@ -1582,8 +1582,9 @@ class Restart extends BaseStep {
 /** The steps, each with its weight: the forward control most, so that journeys reach their end. */
 export function stepArbitrary(): fc.Arbitrary<Step> {
   const n = fc.nat({ max: 9999 });
-  // One step in five of the kinds that leave a checkout breaks into one under way.
-  return fc.tuple(steps(n), fc.nat({ max: 4 })).map(([step, k]) => {
+  // One step in twelve of the kinds that leave a checkout breaks into one under way: about one
+  // checkout in three is interrupted on the way, the others reach the thank-you screen.
+  return fc.tuple(steps(n), fc.nat({ max: 11 })).map(([step, k]) => {
     if (step instanceof BaseStep && !step.keepsCheckout) step.interrupts = k === 0;
     return step;
   });
@@ -1591,7 +1592,7 @@ export function stepArbitrary(): fc.Arbitrary<Step> {
 
 function steps(n: fc.Arbitrary<number>): fc.Arbitrary<Step> {
   return fc.oneof(
-    { weight: 10, arbitrary: fc.tuple(n, n).map(([a, b]) => new Forward(a, b)) },
+    { weight: 14, arbitrary: fc.tuple(n, n).map(([a, b]) => new Forward(a, b)) },
     { weight: 6, arbitrary: n.map((a) => new PlanAdjust(a)) },
     { weight: 3, arbitrary: fc.tuple(n, n).map(([a, b]) => new CartEdit(a, b)) },
     { weight: 4, arbitrary: n.map((a) => new AddToCart(a)) },
