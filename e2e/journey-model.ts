@@ -881,6 +881,11 @@ class Forward extends BaseStep {
   }
 
   private async submit(m: Model, p: Phone, gap: number | null): Promise<void> {
+    if (!(await p.page.locator('#step3_submit').isVisible())) {
+      // The review of an order already placed (the back key after the thank-you screen) offers nothing to submit.
+      m.note('no Submit Order on this review');
+      return;
+    }
     const review = await readReview(m, p);
     m.note(`Submit Order (review total $${review.total.toFixed(2)}${review.charge ? ` + charge $${review.charge.toFixed(2)}` : ''})`);
     const mark = p.requests.length;

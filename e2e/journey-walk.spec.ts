@@ -72,6 +72,8 @@ async function audit(m: Model, request: APIRequestContext): Promise<void> {
 async function newPhone(context: BrowserContext, request: APIRequestContext, build: ReturnType<typeof variant>, cap: number): Promise<{ m: Model; phone: Phone }> {
   await context.clearCookies();
   const page = await context.newPage();
+  // No action of a step waits for the whole walk's time: a control that never comes fails the step.
+  page.setDefaultTimeout(15_000);
   const phone = new Phone(page, request);
   const m = new Model(build, cap, knownFaults());
   for (let i = 0; i < 3; i++) m.customers.push(await walkCustomer(request, m));
