@@ -52,7 +52,7 @@ export interface Persona {
 export interface OrderRecord {
   readonly fakeorderid: string;
   /** The totals its review showed: "Total Purchase", and a plan service charge shown beside it (0 if none). */
-  readonly reviewed: { total: number; charge: number } | null;
+  readonly reviewed: { total: number; charge: number; tolerance: number } | null;
   /** The total the service gave when the walk did not place the order itself. */
   readonly total: number | null;
   /** The balance due as last seen (null until seen). */
@@ -117,6 +117,8 @@ export type Build = 'android' | 'iphone' | 'nodevice';
 export interface Review {
   total: number;
   charge: number;
+  /** How far the total may be from what the review shows: read as N payments of a rounded amount, N half cents. */
+  tolerance: number;
   /** The deposit row of the plan section ("20% Deposit", "$69.49"), or null without a plan. */
   deposit: [string, string] | null;
 }
@@ -942,7 +944,7 @@ class Forward extends BaseStep {
     for (const a of accepted) {
       const fakeorderid = String(a.fakeorderid ?? '');
       m.own(fakeorderid, 'order');
-      owner?.orders?.push({ fakeorderid, reviewed: review ? { total: review.total, charge: review.charge } : null, total: null, balance: null });
+      owner?.orders?.push({ fakeorderid, reviewed: review ? { total: review.total, charge: review.charge, tolerance: review.tolerance } : null, total: null, balance: null });
       m.counts.orders++;
       m.note(`placed ${fakeorderid} for ${owner?.firstName ?? 'nobody the walk knows'}`);
     }
@@ -970,14 +972,21 @@ async function readReview(m: Model, p: Phone): Promise<Review> {
     return { total: (document.getElementById('step3_total')?.textContent ?? '').trim(), rows };
   });
   let total = NaN;
+  let tolerance = 0.011;
   const each = /^(\d+)\s*X\s*\$(-?[\d,]*\.?\d+)$/.exec(read.total);
-  if (each) total = Math.round(Number(each[1]) * Number((each[2] ?? '').replace(/,/g, '')) * 100) / 100;
+  if (each) {
+    total = Math.round(Number(each[1]) * Number((each[2] ?? '').replace(/,/g, '')) * 100) / 100;
+    tolerance = Number(each[1]) * 0.005 + 0.001;
+  }
   const planTotal = read.rows.find((r) => r[0] === 'Total Purchase');
-  if (planTotal) total = money(planTotal[1] ?? '') ?? total;
+  if (planTotal) {
+    total = money(planTotal[1] ?? '') ?? total;
+    tolerance = 0.011;
+  }
   const today = read.rows.findIndex((r) => r[0] === "Today's Total");
   const charge = read.rows.slice(0, today < 0 ? 0 : today).find((r) => r[0] === 'Service Charge');
   const depositRow = read.rows.find((r) => (r[0] ?? '').endsWith(' Deposit'));
-  const review: Review = { total, charge: charge ? (money(charge[1] ?? '') ?? 0) : 0, deposit: depositRow ? [depositRow[0] ?? '', depositRow[1] ?? ''] : null };
+  const review: Review = { total, tolerance, charge: charge ? (money(charge[1] ?? '') ?? 0) : 0, deposit: depositRow ? [depositRow[0] ?? '', depositRow[1] ?? ''] : null };
   if (!Number.isFinite(review.total)) m.fault('review-shows-total', `the review's total reads "${read.total}"`);
   const plan = m.checkout.plan;
   if (m.checkout.fresh && plan) {
@@ -1356,8 +1365,8 @@ export function checkOrders(m: Model, c: Customer, rows: readonly OrderRow[], wh
     const row = mine[0];
     if (!row) continue;
     if (o.reviewed && row.total !== null) {
-      const { total, charge } = o.reviewed;
-      if (!near(row.total, total) && !near(row.total, total + charge)) {
+      const { total, charge, tolerance } = o.reviewed;
+      if (!near(row.total, total, tolerance) && !near(row.total, total + charge, tolerance)) {
         m.fault('order-total-as-reviewed', `${where}: ${o.fakeorderid} totals $${row.total.toFixed(2)}, its review showed $${total.toFixed(2)}${charge ? ` and a charge of $${charge.toFixed(2)}` : ''}`);
       }
     }
