@@ -26,6 +26,10 @@ export const KNOWN_FAULTS: readonly string[] = [
   // A quick double tap on "Login" with a fast answer logs in twice: the control is free again
   // once its request is over, and the second tap still lands on the login screen sliding out.
   'one-request-per-tap:userlogin.php',
+  // A double tap on the zip code's "Apply" with a zip code the service refuses: the refusal
+  // refreshes the entry (to the zip code held, or empty) and frees the control, so the second
+  // tap checks the refreshed entry and says "Please enter zip code!".
+  'zip-double-tap-no-alert',
   // In a browser, the back key over a reload reaches history entries of the app's run before,
   // whose screens this run shows empty.
   'back-key-over-restart',
@@ -1111,7 +1115,13 @@ class CartEdit extends BaseStep {
         await expectAlert(m, p, 'Error', 'Please enter a valid zip code!', 'cart-checks-zip');
         return;
       }
-      await p.quiet();
+      const settled = await p.quiet();
+      if (settled.alert) {
+        // A double tap whose second tap lands after a refusal has refreshed the entry.
+        m.fault('zip-double-tap-no-alert', `${how || 'one tap'} on Apply with ${zip}: the alert "${settled.alert.title}: ${settled.alert.message}"`);
+        await p.dismiss();
+        await p.quiet();
+      }
       // A refused zip code leaves the one the service held before (the refreshed cart shows it).
       const held = zip.startsWith('000') ? (/^\d{5}$/.test(before) ? before : /^(\d{5})?$/) : zip;
       await expect(page.locator('#mycart_shipping_zipcode'), 'the zip code the service holds').toHaveValue(held);
