@@ -326,7 +326,7 @@ test('after a logout, a guest and then another customer signing in at step 1 eac
   await expect(page.locator('#thankyou_message')).toHaveText(`A confirmation of this order has been sent to ${second.email}`);
 });
 
-test('after "Logout" the cart is empty, the back key shows no cart of the customer who left, and their cart waits for their next login', async ({ page }) => {
+test('after "Logout" the cart is empty, the back key shows no cart of the customer who left, and nobody finds that cart again', async ({ page }) => {
   test.slow();
   const first = await newCustomer(page, 'Ashby');
   const second = await newCustomer(page, 'Blythe');
@@ -351,6 +351,11 @@ test('after "Logout" the cart is empty, the back key shows no cart of the custom
   for (const id of ['mycart_shipping_zipcode', 'mycart_coupon_code', 'deposit_custom']) await expect(page.locator(`#${id}`)).toHaveValue('');
   await expect(page.locator('#active_duty')).not.toBeChecked();
   await expect(page.locator('#deposit_option_1')).toBeChecked();
+  // Nor the surname typed into the product's order form.
+  await expect(page.locator('#cartadd').getByLabel(/Surname/)).toHaveValue('');
+  await expect(page.locator('#pd_quantity')).toHaveValue('');
+  await expect(page.locator('#cartadd').getByLabel(/family motto/)).not.toBeChecked();
+  await expect(page.locator('#cartadd').getByLabel('Size')).not.toHaveValue('');
   const seen: string[] = [];
   for (let i = 0; i < 16; i++) {
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
@@ -371,11 +376,8 @@ test('after "Logout" the cart is empty, the back key shows no cart of the custom
   await expectScreen(page, 'page_mycart_no_items');
   await logOut(page);
 
-  // The customer who left finds their own cart again at their next login.
+  // The customer who left starts from an empty cart too: the cart is not kept for anybody.
   await logIn(page, first.email, first.password);
   await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
-  await expectScreen(page, 'page_mycart');
-  await expect(page.locator('#mycart_items')).toContainText('Fairweather');
-  await expect(page.locator('#mycart_shipping_zipcode')).toHaveValue('60614');
-  await expect(page.locator('#mycart_coupon_code')).toHaveValue('HERALD10');
+  await expectScreen(page, 'page_mycart_no_items');
 });

@@ -17,7 +17,6 @@ import { definePictureFile } from '../pictures';
 import { renewSession } from '../session';
 import { LoginThrottle } from '../login-throttle';
 import { settings } from '../settings';
-import { keepCart, restoreCart } from './cart';
 import { loggedInCustomer } from './login';
 
 /** The e-mail syntax the app checks, checked again here. */
@@ -61,9 +60,7 @@ function customerOf(call: ServiceCall): Customer | undefined {
 }
 
 function logIn(call: ServiceCall, customer: Customer): void {
-  const session = renewSession(call.request, call.reply);
-  session.customerId = customer.id;
-  restoreCart(session, customer.id);
+  renewSession(call.request, call.reply).customerId = customer.id;
 }
 
 /** Compared against when the address has no login, so that both cases take as long. */
@@ -98,12 +95,12 @@ async function userlogin(call: ServiceCall) {
 }
 
 /**
- * A logout: the session moves to a new identifier and starts with an empty cart and checkout;
- * the customer's own cart stays with their account for their next login (`keepCart`).
+ * A logout: the session moves to a new identifier and starts with an empty cart and checkout.
+ * The cart of the customer who left is dropped, not kept with their account: the next person at
+ * the phone sees and buys nothing of it, and their next login starts from an empty cart too.
  */
 function userlogout(call: ServiceCall) {
   const session = renewSession(call.request, call.reply);
-  if (session.customerId !== undefined) keepCart(session, session.customerId);
   delete session.customerId;
   session.cart = {};
   session.checkout = {};

@@ -154,22 +154,22 @@ describe('the demo cart', () => {
   });
 });
 
-// A phone that several customers use: a logout starts the phone's session with an empty cart;
-// the customer's own cart waits for their next login.
+// A phone that several customers use: a logout starts the phone's session with an empty cart
+// and checkout; the cart of the customer who left is dropped.
 describe('the cart at a logout', () => {
   let made = 0;
-  /** A customer of this test's own, so that no other test's cart is kept with the account. */
+  /** A customer of this test's own. */
   function account(): { email: string; password: string } {
-    const email = `cart-keeper-${++made}.${Date.now()}@tavrel.test`;
-    customers.push({ id: nextCustomerId(), email, firstName: 'Keeper', lastName: 'Test', passwordHash: hashPasswordSync('keeper-secret') });
-    return { email, password: 'keeper-secret' };
+    const email = `cart-logout-${++made}.${Date.now()}@tavrel.test`;
+    customers.push({ id: nextCustomerId(), email, firstName: 'Logout', lastName: 'Test', passwordHash: hashPasswordSync('logout-secret') });
+    return { email, password: 'logout-secret' };
   }
   const loggedIn = async (c: ReturnType<typeof customer>, who: { email: string; password: string }): Promise<void> => {
     expect((await c.login(who.email, who.password)).json<{ data: { loggedin: number } }>().data.loggedin).toBe(1);
   };
   const EMPTY = { items: [], shipping_zipcode: null, coupon_code: null, total_num: 0 };
 
-  it('leaves the phone an empty cart and checkout, and gives the customer their cart, zip code and coupon back at their next login', async () => {
+  it('leaves the phone an empty cart and checkout: nothing of the customer who left reaches the next person, nor their own next login', async () => {
     const first = account();
     const second = account();
     const phone = customer();
@@ -181,43 +181,31 @@ describe('the cart at a logout', () => {
     expect(await phone.data('POST', 'checkout.php?action=step1', [['deposit_option', '35%']])).toEqual({ redirect: 1, redirectTo: 'step2' });
     await phone.get('userlogout.php');
 
-    // The next person at the phone: nothing of that cart, and no checkout to go on with.
+    // The next person at the phone, as a guest and signed in: nothing of that cart, and no
+    // checkout to go on with.
     expect(await phone.cart()).toMatchObject(EMPTY);
     expect(await phone.data('POST', 'checkout.php?action=step1', [])).toEqual({ redirect: 1, redirectTo: 'home' });
     expect(await phone.data('GET', 'checkout.php?action=step3')).toMatchObject({ items: [], total: 0, deposit: 0, session: { billing_firstname: '', shipping_address1: '' } });
     await loggedIn(phone, second);
     expect(await phone.cart()).toMatchObject(EMPTY);
     await phone.get('userlogout.php');
-
-    // The customer who left, at their next login, on this phone or another one.
-    const other = customer();
-    await loggedIn(other, first);
-    const back = await other.cart();
-    expect(back).toMatchObject({ shipping_zipcode: '60614', coupon_code: 'HERALD10', payment_option: 'plan' });
-    expect((back['items'] as unknown[]).length).toBe(1);
-    // Once: the kept cart is now the session's, not kept twice.
-    expect(await phone.cart()).toMatchObject(EMPTY);
+    // The customer who left starts afresh too, on this phone or another.
     await loggedIn(phone, first);
     expect(await phone.cart()).toMatchObject(EMPTY);
+    const other = customer();
+    await loggedIn(other, first);
+    expect(await other.cart()).toMatchObject(EMPTY);
   });
 
-  it("a cart built as a guest before the login is the customer's cart: it replaces the kept one", async () => {
+  it("a guest's cart signing in stays the customer's cart; a logout as a guest empties it too", async () => {
     const who = account();
     const phone = customer();
-    await loggedIn(phone, who);
-    await phone.post('addtocart.php', printOf('1'));
-    await phone.get('userlogout.php');
     await phone.post('addtocart.php', printOf('2'));
     await loggedIn(phone, who);
     expect(((await phone.cart())['items'] as { qty: number }[]).map((i) => i.qty)).toEqual([2]);
     await phone.get('userlogout.php');
-    await loggedIn(phone, who);
-    expect(((await phone.cart())['items'] as { qty: number }[]).map((i) => i.qty)).toEqual([2]);
-    // An empty cart at a logout keeps nothing.
-    const line = ((await phone.cart())['items'] as { cart_id: number }[])[0]?.cart_id;
-    await phone.get(`mycart.php?action=delete&cart_id=${String(line)}`);
+    await phone.post('addtocart.php', printOf('1'));
     await phone.get('userlogout.php');
-    await loggedIn(phone, who);
     expect(await phone.cart()).toMatchObject(EMPTY);
   });
 });

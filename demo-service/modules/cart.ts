@@ -59,36 +59,6 @@ function newCart(): CartContents {
   return { lines: [], nextCartId: 1, zipcode: null, couponCode: null, activeDuty: false, paymentOption: 'full' };
 }
 
-// ---- the cart kept with an account ----
-
-/**
- * Each customer's own cart while they are logged out, by customer id. A logout starts the
- * phone's session with an empty cart, so the next person at the phone sees and buys nothing of
- * the customer who left; the cart with its lines, zip code, coupon and payment choice waits here
- * for that customer's next login. In memory, like the sessions.
- */
-const keptCarts = new Map<number, CartContents>();
-
-/** At a logout: keeps the session's cart (when it holds lines) with the customer's account. */
-export function keepCart(session: Session, customerId: number): void {
-  const cart = session.cart[CART_KEY] as CartContents | undefined;
-  if (cart !== undefined && cart.lines.length > 0) keptCarts.set(customerId, cart);
-  else keptCarts.delete(customerId);
-}
-
-/**
- * At a login: the cart kept with the account comes back, unless the phone's cart holds lines
- * already (a guest's cart signing in at checkout), which is then the customer's cart and
- * replaces the kept one.
- */
-export function restoreCart(session: Session, customerId: number): void {
-  const kept = keptCarts.get(customerId);
-  keptCarts.delete(customerId);
-  if (kept === undefined) return;
-  const current = session.cart[CART_KEY] as CartContents | undefined;
-  if (current === undefined || current.lines.length === 0) session.cart[CART_KEY] = kept;
-}
-
 /** The session's cart (created empty on first use); checkout reads it from here. */
 export function cartOf(session: Session): CartContents {
   const held = session.cart[CART_KEY] as CartContents | undefined;

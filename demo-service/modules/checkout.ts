@@ -61,7 +61,7 @@ export interface CheckoutData {
    * outlives a login (it moves to a new identifier with its contents), so the addresses, the
    * guest account and the card are dropped when the login changes: the next person at a shared
    * phone never sees, or orders with, the one before's address or card. A logout empties the
-   * cart and checkout of the session (the cart stays with the account, see `keepCart`).
+   * cart and checkout of the session.
    */
   owner: number | null;
   /** Set by step 1; nothing further is answered before it. */

@@ -2,6 +2,7 @@ import '../screens/catalogue';
 import './catalogue.css';
 import { registerOperations, type Arg } from '../app/operations';
 import { el } from '../app/dom';
+import { onLogout } from '../account';
 import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 import { installSlider } from './slider';
@@ -26,6 +27,14 @@ export function install(): void {
     getProductDetail: (inventoryId: Arg, tagId?: Arg) => getProductDetail(inventoryId, tagId),
   });
   installSlider();
+  // A logout: the product's order form keeps nothing the customer who left typed or chose (a
+  // surname, an engraving, a quantity); the product itself stays on the screen.
+  // A form's own reset: each option list back to the choice its markup makes (its first entry
+  // when it names none).
+  onLogout(() => {
+    const form = el('cartadd');
+    if (form instanceof HTMLFormElement) form.reset();
+  });
   // "More" has its menu once it was filled, online or from the cache.
   installDetailBack(() => (el('content_more')?.textContent ?? '').trim() !== '');
 }
