@@ -25,14 +25,14 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // The demo service behind the dev server, reached with the browser's own Host: the service
+    // refuses changes whose Origin is not the origin it is reached at, which here is the dev
+    // server's (a string target would rewrite Host to the service's own address). The service
+    // listens on PORT, as `npm run dev` starts it (scripts/dev.ts).
     server: {
-      proxy: {
-        '/mobileservices': 'http://127.0.0.1:8080',
-        '/images': 'http://127.0.0.1:8080',
-        '/data': 'http://127.0.0.1:8080',
-        '/prodimgs': 'http://127.0.0.1:8080',
-        '/coats': 'http://127.0.0.1:8080',
-      },
+      proxy: Object.fromEntries(
+        ['/mobileservices', '/images', '/data', '/prodimgs', '/coats'].map((path) => [path, { target: `http://127.0.0.1:${process.env['PORT'] ?? '8080'}`, changeOrigin: false }]),
+      ),
     },
   };
 });

@@ -10,9 +10,25 @@
 // A GET request names its action in the query (`action`); a POST request in the
 // query or, when the query has none, in the form body. A known file with a
 // missing or unknown action answers 404, as does an unknown file.
+//
+// Every POST counts as a change; a GET that changes something says so, so that it is
+// refused from other sites as the POSTs are (other-sites.ts):
+//
+//   definePath(app, 'userlogout.php', 'GET', userlogout, { changes: true });
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getSession, type Session } from './session';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Whether a GET of this route changes something (a logout, a cart line's delete): such a
+     * request is refused from other sites as every POST is (other-sites.ts). Read before the
+     * request's fields and session are.
+     */
+    changes?: (request: FastifyRequest) => boolean;
+  }
+}
 
 export const SERVICE_PREFIX = '/mobileservices/';
 
@@ -81,6 +97,11 @@ function queryPairsOf(request: FastifyRequest): FieldPairs {
   return at < 0 ? [] : [...new URLSearchParams(url.slice(at + 1))];
 }
 
+/** The action a request names in its query (the first one when it names several). */
+function queryActionOf(request: FastifyRequest): string | undefined {
+  return fieldsOf(queryPairsOf(request)).action;
+}
+
 function formPairsOf(request: FastifyRequest): FieldPairs {
   // server.ts parses form bodies into URLSearchParams (the URL standard's
   // form decoding: "+" is a space, then percent-decoding as UTF-8).
@@ -128,14 +149,30 @@ function checkFile(file: string): void {
   if (!/^[A-Za-z0-9_-]+\.php$/.test(file)) throw new Error(`not a service file name: ${file}`);
 }
 
+export interface PathOptions {
+  /**
+   * A GET that changes something (a logout, the payment option change, placing the order).
+   * Every POST counts as one anyway.
+   */
+  readonly changes?: boolean;
+}
+
 /** Declares a service path that takes no action, such as `regions.php`. */
-export function definePath(app: FastifyInstance, file: string, method: Method, handler: ServiceHandler): void {
+export function definePath(app: FastifyInstance, file: string, method: Method, handler: ServiceHandler, options: PathOptions = {}): void {
   checkFile(file);
-  app.route({ method, url: SERVICE_PREFIX + file, handler: (request, reply) => run(handler, makeCall(request, reply)) });
+  const changes = options.changes === true;
+  app.route({
+    method,
+    url: SERVICE_PREFIX + file,
+    config: { changes: () => changes },
+    handler: (request, reply) => run(handler, makeCall(request, reply)),
+  });
 }
 
 type ActionTable = Map<string, ServiceHandler>;
-const actionTables = new WeakMap<FastifyInstance, Map<string, ActionTable>>();
+/** The actions of a shared file that change something (PathOptions.changes). */
+type ChangingActions = Set<string>;
+const actionTables = new WeakMap<FastifyInstance, Map<string, { table: ActionTable; changing: ChangingActions }>>();
 
 /**
  * Declares one action of a shared file, such as `account.php` with `orders`.
@@ -148,6 +185,7 @@ export function defineAction(
   action: string,
   method: Method,
   handler: ServiceHandler,
+  options: PathOptions = {},
 ): void {
   checkFile(file);
   let tables = actionTables.get(app);
@@ -156,14 +194,17 @@ export function defineAction(
     actionTables.set(app, tables);
   }
   const key = `${method} ${file}`;
-  let table = tables.get(key);
-  if (table === undefined) {
+  let entry = tables.get(key);
+  if (entry === undefined) {
     const created: ActionTable = new Map();
-    table = created;
-    tables.set(key, created);
+    const changing: ChangingActions = new Set();
+    entry = { table: created, changing };
+    tables.set(key, entry);
     app.route({
       method,
       url: SERVICE_PREFIX + file,
+      // The same choice of action as the handler's below, made from the query alone.
+      config: { changes: (request) => changing.has(queryActionOf(request) ?? '') },
       handler: (request, reply) => {
         const call = makeCall(request, reply);
         let name = call.query.action;
@@ -177,6 +218,7 @@ export function defineAction(
       },
     });
   }
-  if (table.has(action)) throw new Error(`${method} ${file}?action=${action} is declared twice`);
-  table.set(action, handler);
+  if (entry.table.has(action)) throw new Error(`${method} ${file}?action=${action} is declared twice`);
+  entry.table.set(action, handler);
+  if (options.changes === true) entry.changing.add(action);
 }

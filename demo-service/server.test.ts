@@ -4,13 +4,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineAction, envelope, text } from './actions';
+import { headerPolicyFor, pagePolicyOf, REFERRER_POLICY } from './page-headers';
 import { buildServer } from './server';
 import { renewSession, SESSION_COOKIE } from './session';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await buildServer({});
+  app = await buildServer({ testAids: true });
   // A file shared by actions, as the account and cart modules declare theirs.
   defineAction(app, 'test_actions.php', 'whoami', 'GET', (call) => envelope({ id: call.session.id }));
   defineAction(app, 'test_actions.php', 'login', 'POST', (call) => {
@@ -83,6 +84,30 @@ describe('paths and actions', () => {
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['content-security-policy']).toContain('sandbox');
+  });
+
+  it.each(['/mobileservices/regions.php', '/images/products/SW-3001-1.150.png', '/mobileservices/nothing.php'])('%s: nosniff and the referrer policy on every answer', async (url) => {
+    const response = await app.inject({ url });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe(REFERRER_POLICY);
+  });
+});
+
+describe('the test aids', () => {
+  let plain: FastifyInstance;
+  beforeAll(async () => {
+    plain = await buildServer({ testAids: false });
+  });
+  afterAll(() => plain.close());
+
+  it.each([
+    ['GET', 'demo_echo.php?a=1'],
+    ['POST', 'demo_echo.php'],
+    ['POST', 'demo_customer.php'],
+  ] as const)('%s %s answers 404 unless asked for, and is served when it is', async (method, path) => {
+    const request = { method, url: `/mobileservices/${path}`, ...(method === 'POST' ? { payload: 'orders=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}) };
+    expect((await plain.inject(request)).statusCode).toBe(404);
+    expect((await app.inject(request)).statusCode).toBe(200);
   });
 });
 
@@ -179,13 +204,16 @@ describe('form and query decoding', () => {
   });
 });
 
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-AbC+/9=' 'wasm-unsafe-eval'; object-src 'none'; form-action 'none'";
+const page = (policy: string) => `<!doctype html><head><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /></head><title>Tavrel</title>`;
+
 describe('the built app', () => {
   let dist: string;
   let served: FastifyInstance;
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'tavrel-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavrel</title>');
+    writeFileSync(join(dist, 'index.html'), page(POLICY));
     mkdirSync(join(dist, 'images'));
     writeFileSync(join(dist, 'images', 'app-own.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
@@ -227,6 +255,34 @@ describe('the built app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  // A meta policy cannot forbid framing: the app's files carry the page's own policy as a header too.
+  it.each(['/', '/index.html', '/sw.js', '/assets/main-Ab3_x-9Z.js', '/manifest.webmanifest'])('%s is sent with the page\'s policy, no framing, nosniff and the referrer policy', async (url) => {
+    const response = await served.inject({ url });
+    expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('follows a new build of the page (a new start-up script hash) without a restart', async () => {
+    const rebuilt = POLICY.replace('AbC+/9=', 'NeW+hash=');
+    writeFileSync(join(dist, 'index.html'), page(rebuilt) + '<!-- rebuilt -->');
+    try {
+      expect((await served.inject({ url: '/sw.js' })).headers['content-security-policy']).toBe(`${rebuilt}; frame-ancestors 'none'`);
+    } finally {
+      writeFileSync(join(dist, 'index.html'), page(POLICY));
+    }
+  });
+
+  it.each([
+    ['the built page', page(POLICY), POLICY],
+    ['single quotes, attributes in another order', `<meta content='default-src &#39;self&#39;; img-src data:' http-equiv='content-security-policy'>`, "default-src 'self'; img-src data:"],
+    ['an entity in the value', '<meta http-equiv="Content-Security-Policy" content="default-src \'self\' https://a.example/?x=1&amp;y=2;">', "default-src 'self' https://a.example/?x=1&y=2;"],
+    ['another meta tag only', '<meta http-equiv="refresh" content="5"><meta name="csp" content="x">', null],
+  ])('reads the page policy from %s', (_what, html, policy) => {
+    expect(pagePolicyOf(html)).toBe(policy);
+    expect(headerPolicyFor(policy)).toBe(policy === null ? "frame-ancestors 'none'" : `${policy.replace(/;$/, '')}; frame-ancestors 'none'`);
   });
 
   it.each([

@@ -8,13 +8,18 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { serviceModules } from './modules/index';
+import { serviceModules, testAidModules } from './modules/index';
+import { refuseChangesFromOtherSites } from './other-sites';
+import { REFERRER_POLICY, builtAppPolicy } from './page-headers';
 import { registerPictureRoutes } from './pictures';
+import { settings } from './settings';
 
 export interface ServerOptions {
   /** Folder of the built app; none or a missing folder serves no app. */
   distDir?: string | null;
   logger?: boolean;
+  /** Serve the test aids (`demo_echo.php`, `demo_customer.php`); default DEMO_TEST_AIDS. */
+  testAids?: boolean;
 }
 
 function isFolder(path: string | null | undefined): path is string {
@@ -37,12 +42,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     parser: (body) => new URLSearchParams(body) as unknown as Record<string, unknown>,
   });
 
+  // Every answer, a refusal included: no type guessed from the content, no full address of
+  // the app's pages sent to other sites.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', REFERRER_POLICY);
+  });
+  // Before any route: a change asked for by another site is refused before its body is read.
+  refuseChangesFromOtherSites(app);
+
   const distDir = isFolder(opts.distDir) ? opts.distDir : undefined;
   const serveApp = distDir !== undefined;
   registerPictureRoutes(app, serveApp);
   for (const register of serviceModules) register(app);
+  // The test aids are not store paths: unless asked for, they are not there at all (404).
+  if (opts.testAids ?? settings.testAids) for (const register of testAidModules) register(app);
 
   if (distDir !== undefined) {
+    const policy = builtAppPolicy(distDir);
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -54,6 +71,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       setHeaders: (res, path) => {
         const immutable = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/.test(path);
         res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The page's own policy, which also governs the offline worker, and no framing.
+        res.setHeader('Content-Security-Policy', policy());
       },
     });
   }

@@ -17,12 +17,13 @@ export function serviceClient(app: FastifyInstance) {
   // Each client calls from an address of its own: wrong logins slow down per address, and one
   // test's wrong logins must not slow another test's client.
   const remoteAddress = `10.0.${Math.floor(++clients / 250) % 250}.${clients % 250}`;
-  async function send(method: 'GET' | 'POST', path: string, form?: FormFields) {
+  async function send(method: 'GET' | 'POST' | 'HEAD', path: string, form?: FormFields, headers: Record<string, string> = {}) {
     const response = await app.inject({
       remoteAddress,
       method,
       url: `/mobileservices/${path}`,
-      ...(form ? { payload: new URLSearchParams(form as Record<string, string> | [string, string][]).toString(), headers: FORM } : {}),
+      headers: { ...(form ? FORM : {}), ...headers },
+      ...(form ? { payload: new URLSearchParams(form as Record<string, string> | [string, string][]).toString() } : {}),
       cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
     });
     const set = response.cookies.find((c) => c.name === SESSION_COOKIE);

@@ -1,11 +1,13 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { settings as demo } from '../demo-service/settings';
 import { expect, expectScreen, openApp, tab, test, variant, visibleScreen } from './helpers';
+import { addPrints, guestCheckout, logInAtService, walkJourney, type JourneyStep } from './journeys';
 
 /**
- * Large text and narrow phones: with the text at 200 % (as older readers set it) and on a
- * 320 px wide screen, each main screen shows all its text and controls, none over another,
- * none cut off, and the screen never scrolls sideways; the bars stay whole and usable.
+ * Large text, narrow phones, the dark scheme and a phone on its side: with the text at 200 %
+ * (as older readers set it), on a 320 px wide screen, in the phone's dark setting and in
+ * landscape, each main screen shows all its text and controls, none over another, none cut
+ * off, and neither the screen nor a box in it scrolls sideways; the bars stay whole and usable.
+ * Every screen reached is also checked by axe-core in that mode (`expectScreen`).
  */
 
 /** Titles the service writes may end with an ellipsis in the header (native bars cut them too); the screen shows them whole. */
@@ -21,7 +23,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     const name = (e: Element): string => `${e.localName}${e.id ? `#${e.id}` : ''}${e.classList.length ? `.${[...e.classList].join('.')}` : ''} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
     const shown = (e: Element): boolean => e instanceof HTMLElement && e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && e.getClientRects().length > 0;
 
-    for (const s of [screen, ...screen.querySelectorAll<HTMLElement>('.content, .screen-body')]) {
+    // The screen, its scroll area and any box of it that scrolls sideways (a table's box).
+    const scrollers = [...screen.querySelectorAll<HTMLElement>('*')].filter((e) => shown(e) && ['auto', 'scroll'].includes(getComputedStyle(e).overflowX));
+    for (const s of new Set([screen, ...screen.querySelectorAll<HTMLElement>('.content, .screen-body'), ...scrollers])) {
       if (s.scrollWidth > s.clientWidth + 1) faults.push(`scrolls sideways: ${name(s)} ${s.scrollWidth} > ${s.clientWidth}`);
     }
     const ownText = (e: Element): boolean => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
@@ -85,12 +89,41 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, SERVICE_TITLES);
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
+/**
+ * Where the text of these boxes breaks inside a word: an e-mail address or a card number may
+ * break only between its parts (after "@" or ".", between groups of digits), which the app
+ * marks; a line that ends between two letters or digits of one run was cut in the middle.
+ */
+const NATURAL_BREAKS: Record<string, string[]> = {
+  page_step3: ['#step3_billing'],
+  page_order_history_detail: ['#ohd_billing'],
+  page_make_payment_detail: ['#mpd_card'],
+};
+
+function midWordBreaks(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((box) => {
+    const found: string[] = [];
+    const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const text = n.textContent ?? '';
+      let lastTop: number | null = null;
+      for (let i = 0; i < text.length; i++) {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        const top = r.getBoundingClientRect().top;
+        if (lastTop !== null && top > lastTop + 2 && /\w/.test(text[i - 1] ?? '') && /\w/.test(text[i] ?? '')) {
+          found.push(`${box.id} breaks "${text.slice(0, i)}|${text.slice(i)}"`);
+        }
+        lastTop = top;
+      }
+    }
+    return found;
+  });
 }
 
 /** The main screens, each brought up from the one before. */
-const WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
+const WALK: JourneyStep[] = [
   ['home', async () => {}],
   ['page_regions', async (page) => tab(page, 'Regions').click()],
   ['page_categories', async (page) => tab(page, 'Categories').click()],
@@ -118,7 +151,7 @@ const WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
     await page.locator('#page_login').getByRole('button', { name: 'Create a login using an existing order' }).click();
   }],
   ['page_dashboard', async (page) => {
-    await logIn(page);
+    await logInAtService(page);
     await openApp(page);
     await page.locator('#home .header_btn_abs button').click();
   }],
@@ -135,77 +168,78 @@ const WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
   }],
 ];
 
-const field = (page: Page, section: 'billing' | 'shipping', key: string) => page.locator(`#step2_2_${section}_${key}`);
+/** A guest's checkout, from the home screen to the review (the order is not placed). */
+function checkoutWalk(info: TestInfo): JourneyStep[] {
+  const steps = guestCheckout({ email: `walk.${info.project.name}.${Date.now()}@guest.test`, password: 'pennant' }, { type: 'Visa', number: '4111 1111 1111 1111', cvv: '123' });
+  return [['page_mycart', (page) => addPrints(page, 1)], ...steps.slice(0, steps.findIndex(([screen]) => screen === 'page_step3') + 1)];
+}
 
-/** A guest's checkout, from the cart to the review. */
-const CHECKOUT_WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
-  ['page_mycart', async (page) => {
-    await page.locator('#home').getByRole('button', { name: 'Coat of Arms', exact: true }).click();
-    await expectScreen(page, 'page_product_listing');
-    await page.locator('#ls_products .pl-item', { hasText: 'Coat of Arms Framed Print' }).getByRole('button', { name: 'more info' }).click();
-    await expectScreen(page, 'page_product_detail');
-    const form = page.locator('#cartadd');
-    await form.getByLabel(/Surname/).fill('Fairweather');
-    await form.getByLabel('Size').selectOption('11x14');
-    await page.locator('#pd_quantity').fill('1');
-    await page.locator('#add_to_cart_button').click();
+const back = async (page: Page, to: string): Promise<void> => {
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expectScreen(page, to);
+};
+const dashboardEntry = (page: Page, name: string) => page.locator('#page_dashboard .db-menu').getByRole('button', { name, exact: true }).click();
+
+/** A customer's orders and payments: the tables that reflow, and their controls. */
+const ORDERS_WALK: JourneyStep[] = [
+  ['page_dashboard', async (page) => {
+    await logInAtService(page);
+    await openApp(page);
+    await page.locator('#home .header_btn_abs button').click();
   }],
-  ['page_step1', async (page) => {
-    await page.locator('#mycart_shipping_zipcode').fill('60614');
-    await page.locator('#mycart_zipcode_apply').click();
-    await expect(page.locator('#mycart_taxcost')).not.toHaveText('$0.00');
-    await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
+  ['page_order_history', async (page) => dashboardEntry(page, 'Order History')],
+  ['page_order_history_detail', async (page) => page.locator('#order_history_rows tr').first().getByRole('button', { name: 'View' }).click()],
+  ['page_make_payment', async (page) => {
+    await back(page, 'page_order_history');
+    await back(page, 'page_dashboard');
+    await dashboardEntry(page, 'Make a Payment');
   }],
-  ['page_step2_1', async (page) => page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click()],
-  ['page_step2_2', async (page, info) => {
-    await page.locator('#step2_email').fill(`walk.${info.project.name}.${Date.now()}@guest.test`);
-    await page.locator('#step2_password').fill('pennant');
-    await page.locator('#step2_cpassword').fill('pennant');
-    await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
-  }],
-  ['page_step2', async (page) => {
-    for (const [key, value] of [['firstname', 'Morgan'], ['lastname', 'Fairweather'], ['phonearea', '312'], ['phoneprefix', '555'], ['phonesuffix', '0142'], ['address1', '12 Argent Way'], ['city', 'Chicago'], ['zipcode', '60614']]) {
-      await field(page, 'billing', key!).fill(value!);
-    }
-    await field(page, 'billing', 'state').selectOption('IL');
-    await page.getByRole('tab', { name: 'Shipping Info' }).click();
-    await page.getByText('Copy same address as billing address').click();
-    await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
-  }],
-  ['page_step3', async (page) => {
-    await page.locator('#card_name').fill('Morgan Fairweather');
-    await page.locator('#card_type').selectOption('Visa');
-    await page.locator('#card_number').fill('4111 1111 1111 1111');
-    await page.locator('#card_expires_day').fill('12');
-    await page.locator('#card_expires_year').fill('39');
-    await page.locator('#card_cvv2').fill('123');
-    await page.locator('#card_submit').click();
+  ['page_make_payment_detail', async (page) => page.locator('#make_payment_rows').getByRole('button', { name: 'Pay' }).first().click()],
+  ['page_payment_history', async (page) => {
+    await back(page, 'page_make_payment');
+    await back(page, 'page_dashboard');
+    await dashboardEntry(page, 'Payment History');
   }],
 ];
 
-const CONDITIONS = [
-  { name: 'the text at 200 %', width: null, textZoom: 2 },
-  { name: 'a 320 px wide screen', width: 320, textZoom: 1 },
-] as const;
+type Condition = { name: string; viewport?: 'narrow' | 'landscape'; textZoom: number; dark: boolean };
+const LARGE_TEXT: Condition = { name: 'the text at 200 %', textZoom: 2, dark: false };
+const NARROW: Condition = { name: 'a 320 px wide screen', viewport: 'narrow', textZoom: 1, dark: false };
+const DARK: Condition = { name: 'the dark scheme', textZoom: 1, dark: true };
+const DARK_LANDSCAPE: Condition = { name: 'the dark scheme, the phone on its side', viewport: 'landscape', textZoom: 1, dark: true };
 
-for (const [walkName, walk] of [['main screens', WALK], ["a guest's checkout", CHECKOUT_WALK]] as const) {
-  for (const condition of CONDITIONS) {
+/**
+ * Each walk in the modes where its screens can fail: every walk at large text and on a narrow
+ * phone; the forms of the checkout in the dark scheme; the catalogue, the cart and the order
+ * tables on a phone on its side, in the dark scheme too (colours do not depend on the
+ * orientation, so one pass checks the night palette's contrast and the landscape layout).
+ */
+const RUNS: [name: string, walk: (info: TestInfo) => JourneyStep[], conditions: Condition[]][] = [
+  ['main screens', () => WALK, [LARGE_TEXT, NARROW, DARK_LANDSCAPE]],
+  ["a guest's checkout", checkoutWalk, [LARGE_TEXT, NARROW, DARK]],
+  ["a customer's orders", () => ORDERS_WALK, [LARGE_TEXT, NARROW, DARK_LANDSCAPE]],
+];
+
+for (const [walkName, walkOf, conditions] of RUNS) {
+  for (const condition of conditions) {
     test(`${walkName} with ${condition.name}: every screen shows all its text and controls, none cut, none over another, no sideways scrolling`, async ({ page }, info) => {
       test.skip(variant(info) === 'nodevice', 'the layout is that of the android build');
       test.setTimeout(120_000);
-      if (condition.width) await page.setViewportSize({ width: condition.width, height: 568 });
+      const size = page.viewportSize() ?? { width: 412, height: 915 };
+      if (condition.viewport === 'narrow') await page.setViewportSize({ width: 320, height: 568 });
+      if (condition.viewport === 'landscape') await page.setViewportSize({ width: size.height, height: size.width });
+      if (condition.dark) await page.emulateMedia({ colorScheme: 'dark' });
       // The reader's text size: everything the app sizes in rem grows with it, as a phone's text setting does.
       await page.addInitScript((zoom) => {
         document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', `${zoom * 100}%`));
       }, condition.textZoom);
       await openApp(page);
       const found: string[] = [];
-      for (const [screen, bringUp] of walk) {
-        await bringUp(page, info);
-        await expectScreen(page, screen);
+      await walkJourney(page, walkOf(info), async (screen) => {
         await expect(page.locator('#screens > .screen.tr-in, #screens > .screen.tr-out')).toHaveCount(0);
         for (const f of await layoutFaults(page)) found.push(`${screen}: ${f}`);
-      }
+        for (const box of NATURAL_BREAKS[screen] ?? []) for (const f of await midWordBreaks(page, box)) found.push(`${screen}: ${f}`);
+      });
       expect(found).toEqual([]);
     });
   }

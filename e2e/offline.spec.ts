@@ -1,5 +1,7 @@
 import { type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
-import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, MISSING_PICTURE, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
+import { storagePage } from './phone-storage';
+import { CACHE_IN_MEMORY_LINE } from '../src/cache/db';
+import { alertDialog, armScriptTrap, CACHE_NOT_KEPT, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, MISSING_PICTURE, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * The offline catalogue on the two phone builds: screens visited online come back from the cache
@@ -389,12 +391,21 @@ test.describe('the offline catalogue', () => {
 });
 
 test.describe('storage underneath', () => {
-  test('a second tab, which cannot have the persistent store, keeps a cache in memory', async ({ page, context, pageFaults }) => {
+  test('a second tab, which cannot have the persistent store, keeps a cache in memory and says so once', async ({ page, context, pageFaults }) => {
     // The SQLite library says on the console that the second tab cannot open the persistent store.
     pageFaults.expectConsoleError(/^opfs-sahpool: NoModificationAllowedError: .*createSyncAccessHandle/);
+    // And the app's own line, in the second tab only.
+    pageFaults.expectConsoleError(CACHE_NOT_KEPT);
+    const told = (p: Page): string[] => {
+      const lines: string[] = [];
+      p.on('console', (m) => void (CACHE_NOT_KEPT.test(m.text()) && lines.push(m.text())));
+      return lines;
+    };
+    const toldFirst = told(page);
     await openApp(page);
     await expect.poll(() => cacheStorage(page)).toBe('persistent');
     const second = await context.newPage();
+    const toldSecond = told(second);
     await openApp(second);
     await expect.poll(() => cacheStorage(second), { timeout: 15_000 }).toBe('memory');
 
@@ -409,6 +420,7 @@ test.describe('storage underneath', () => {
     await expect(names(second).first()).toHaveText('Scottish Claymore');
     await expectInlinePicture(second.locator('#ls_products .pl-image').first());
     await expect(alertDialog(second)).toHaveCount(0);
+    expect([toldFirst, toldSecond]).toEqual([[], [CACHE_IN_MEMORY_LINE]]);
   });
 
   test('a damaged database file is dropped at the next start and the cache starts again empty', async ({ page, context, baseURL }) => {
@@ -420,10 +432,7 @@ test.describe('storage underneath', () => {
 
     // The app is closed; while it is, its database file is overwritten with junk.
     await page.close();
-    const tool = await context.newPage();
-    // A bare page of the app's origin, to reach its storage without starting the app.
-    await tool.route('**/storage-tool', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
-    await tool.goto(new URL('storage-tool', baseURL).href);
+    const tool = await storagePage(context, baseURL ?? '');
     const damaged = await tool.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const files = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
@@ -452,23 +461,25 @@ test.describe('storage underneath', () => {
       return n;
     });
     expect(damaged).toBe(1);
+    await tool.close();
 
-    await openApp(tool);
-    await expect.poll(() => cacheStorage(tool)).toBe('persistent');
+    const next = await context.newPage();
+    await openApp(next);
+    await expect.poll(() => cacheStorage(next)).toBe('persistent');
     await context.setOffline(true);
-    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
-    await dismissAlert(tool, 'Network Status', NETWORK_MESSAGE, 'Ok!');
-    await expectShown(tool, 'home');
+    await visibleScreen(next).getByRole('button', { name: 'Swords', exact: true }).click();
+    await dismissAlert(next, 'Network Status', NETWORK_MESSAGE, 'Ok!');
+    await expectShown(next, 'home');
 
     // The new file takes writes and keeps them.
     await context.setOffline(false);
-    await withOfflineCopy(tool, 'get_products.php', async () => {
-      await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
-      await expectShown(tool, 'page_product_listing');
+    await withOfflineCopy(next, 'get_products.php', async () => {
+      await visibleScreen(next).getByRole('button', { name: 'Swords', exact: true }).click();
+      await expectShown(next, 'page_product_listing');
     });
-    await goOffline(tool, context, 'after a restart');
-    await visibleScreen(tool).getByRole('button', { name: 'Swords', exact: true }).click();
-    await expectShown(tool, 'page_product_listing');
-    await expect(names(tool).first()).toHaveText('Scottish Claymore');
+    await goOffline(next, context, 'after a restart');
+    await visibleScreen(next).getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectShown(next, 'page_product_listing');
+    await expect(names(next).first()).toHaveText('Scottish Claymore');
   });
 });

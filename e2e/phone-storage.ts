@@ -1,6 +1,31 @@
-import { type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { type FakeBiometric } from './biometric-bridge';
 
-// What the app keeps on the phone: its origin's web storage, IndexedDB, Cache Storage and files.
+// What the app keeps on the phone: its origin's web storage, IndexedDB, Cache Storage and files,
+// and, on the phone builds, what it kept in the phone's secure store (the faked native side).
+
+/** The entries of the phone's secure store, as text: the one place a kept login may be. */
+export function secureStoreEntries(fake: FakeBiometric): string[] {
+  return [JSON.stringify(fake.kept), ...[...fake.data].map(([k, v]) => `${k}=${v}`)];
+}
+
+/**
+ * A bare page of the app's origin, to read (or damage) what the app left at rest. The app's
+ * service worker would answer its address with the app itself (its navigation fallback), which
+ * starts the cache worker and touches the files being read; so the page is fetched past every
+ * service worker and is controlled by none, and nothing of the app runs in it.
+ */
+export async function storagePage(context: BrowserContext, baseURL: string): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  await page.route('**/storage-tool', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
+  await page.goto(new URL('storage-tool', baseURL).href);
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  if (controlled) throw new Error('The storage page is controlled by the app\'s service worker');
+  return page;
+}
 
 /** Web storage, IndexedDB and Cache Storage of the page's origin, as text. */
 export async function originStorage(page: Page): Promise<{ web: string[]; indexedDB: string[]; caches: string[] }> {
@@ -48,8 +73,8 @@ export interface OriginFile {
 }
 
 /**
- * Every file of the origin's private file system, read once the app no longer holds them (or,
- * `whileRunning`, the files the running app holds only named).
+ * Every file of the origin's private file system, read from a `storagePage` once the app no
+ * longer holds them (or, `whileRunning`, from the app's own page: the files it holds only named).
  */
 export async function originFiles(page: Page, opts: { whileRunning?: boolean } = {}): Promise<OriginFile[]> {
   return page.evaluate(async (whileRunning) => {
@@ -72,6 +97,9 @@ export async function originFiles(page: Page, opts: { whileRunning?: boolean } =
             files.push({ path: `${at}${name}`, base64: toBase64(bytes) });
             break;
           } catch (e) {
+            // Gone between the listing and the read (a check file the engine makes and removes):
+            // nothing is left there to read.
+            if (e instanceof DOMException && e.name === 'NotFoundError') break;
             // A running app's database worker holds its files: those are named, not read.
             if (whileRunning) {
               files.push({ path: `${at}${name}`, base64: '' });

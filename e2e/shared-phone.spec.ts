@@ -3,23 +3,13 @@ import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
 import { CUSTOMER_SCREENS } from '../src/app/screens-table';
 import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
-import { addPrints, bothAddresses, fillCard, guestPurchase } from './journeys';
+import { addPrints, bothAddresses, fillCard, guestPurchase, logIn, logInAtService } from './journeys';
 
 /** A phone that several customers use: nothing of one shows to the next. */
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
 
 const headerButtons = (page: Page) => page.locator('.header_btn_abs button');
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  // From the login screen itself (where a logout ends), or through a header's button.
-  if ((await page.locator('#page_login:not([hidden])').count()) === 0) await visibleScreen(page).locator('.header_btn_abs button').click();
-  await expectScreen(page, 'page_login');
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(password);
-  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
-  await expectScreen(page, 'page_dashboard');
-}
 
 async function entry(page: Page, name: string): Promise<void> {
   await page.locator('#page_dashboard .db-menu').getByRole('button', { name, exact: true }).click();
@@ -36,7 +26,7 @@ async function shownScreen(page: Page): Promise<string> {
 
 test('after "Logout" the back key shows no account screen, and the account screens keep nothing of the customer who left', async ({ page }) => {
   await openApp(page);
-  await logIn(page, DEMO.email, DEMO.password);
+  await logIn(page);
   await expect(page.locator('#db_coa_image img')).toHaveCount(1);
   await page.locator('#page_dashboard').getByRole('button', { name: 'Your coat of arms' }).click();
   await expectScreen(page, 'page_coa_image');
@@ -86,12 +76,12 @@ for (const [who, login, sample, coa] of [
 ] as const) {
   test(`the pictures of ${who} replace the previous customer's, also on the large picture screens`, async ({ page }) => {
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     await expect(page.locator('#coa_image img')).toHaveCount(1);
     await expect(page.locator('#sample_image img')).toHaveCount(1);
     const previous = await page.locator('#sample_image img').getAttribute('src');
     // Another customer logs in on the phone's session, and opens the account area.
-    await page.request.post('mobileservices/userlogin.php', { form: { email: login.email, password: login.password } });
+    await logInAtService(page, login);
     await visibleScreen(page).locator('.header_btn_abs button').click();
     await expectScreen(page, 'page_dashboard');
     await expect(page.locator('#db_coa_image')).toHaveText(coa);
@@ -174,7 +164,7 @@ test('a customer logged in by the registration sees "ACCOUNT" in every header ov
   // The service logs the new customer in with the registration; its answer is held to a
   // success here so that no guest order is used up.
   await page.route('**/mobileservices/userregister.php', async (r) => {
-    await page.request.post('mobileservices/userlogin.php', { form: { email: DEMO.email, password: DEMO.password } });
+    await logInAtService(page);
     await r.fulfill({ json: { data: { error: 0, message: 'Your login has been created.' } } });
   });
   await openApp(page);
@@ -203,7 +193,7 @@ test('a customer logged in by the registration sees "ACCOUNT" in every header ov
 test('a logout empties every checkout screen: the next customer finds no address, card or review of the one who left', async ({ page }) => {
   test.slow();
   await openApp(page);
-  await logIn(page, DEMO.email, DEMO.password);
+  await logIn(page);
   await page.locator('#page_dashboard').getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).click();
   await expectScreen(page, 'home');
   await addPrints(page, 1);
@@ -283,7 +273,7 @@ test('after a logout, a guest and then another customer signing in at step 1 eac
   await openApp(page);
 
   // The first customer gets as far as the review, then logs out.
-  await logIn(page, first.email, first.password);
+  await logIn(page, first);
   await toHome(page);
   await addPrints(page, 1);
   await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
@@ -331,7 +321,7 @@ test('after "Logout" the cart is empty, the back key shows no cart of the custom
   const first = await newCustomer(page, 'Ashby');
   const second = await newCustomer(page, 'Blythe');
   await openApp(page);
-  await logIn(page, first.email, first.password);
+  await logIn(page, first);
   await toHome(page);
   // Three prints with the surname Fairweather, a Chicago zip code and a coupon: the payment plan.
   await addPrints(page, 3);
@@ -371,13 +361,13 @@ test('after "Logout" the cart is empty, the back key shows no cart of the custom
   await toHome(page);
   await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
   await expectScreen(page, 'page_mycart_no_items');
-  await logIn(page, second.email, second.password);
+  await logIn(page, second);
   await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
   await expectScreen(page, 'page_mycart_no_items');
   await logOut(page);
 
   // The customer who left starts from an empty cart too: the cart is not kept for anybody.
-  await logIn(page, first.email, first.password);
+  await logIn(page, first);
   await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
   await expectScreen(page, 'page_mycart_no_items');
 });

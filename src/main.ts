@@ -6,6 +6,7 @@ import { registerOperations, setOperationLoader } from './app/operations';
 import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';
+import { settings } from './app/settings';
 
 /**
  * Load: the home screen has already painted from index.html, with the chrome of every screen.
@@ -31,7 +32,7 @@ function loadSubsystems(): Promise<void> {
 }
 
 async function load(): Promise<void> {
-  await initBridge();
+  await initBridge({ pushConfigured: settings.pushConfigured });
   const loginCheck = checkLoggedIn();
   registerOperations({ getHome, getBack: (w) => getBack(String(w)), getBackToCategoryPage });
   setOperationLoader(loadSubsystems);

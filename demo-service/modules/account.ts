@@ -251,14 +251,15 @@ function msgdetail(call: ServiceCall) {
 
 export function accountModule(app: FastifyInstance): void {
   definePath(app, 'userlogin.php', 'POST', userlogin);
-  definePath(app, 'userlogout.php', 'GET', userlogout);
+  definePath(app, 'userlogout.php', 'GET', userlogout, { changes: true });
   definePath(app, 'save_device_id.php', 'POST', saveDeviceId);
   definePath(app, 'userregister.php', 'POST', userregister);
   definePath(app, 'userforgotpassword.php', 'POST', userforgotpassword);
   defineAction(app, 'account.php', 'changepassword', 'POST', changepassword);
   defineAction(app, 'account.php', 'sampleimage', 'GET', sampleimage);
   defineAction(app, 'account.php', 'paymentOptionStatus', 'GET', paymentOptionStatus);
-  defineAction(app, 'account.php', 'changePaymentOptions', 'GET', changePaymentOptions);
+  defineAction(app, 'account.php', 'changePaymentOptions', 'GET', changePaymentOptions, { changes: true });
   defineAction(app, 'account.php', 'emaildash', 'GET', emaildash);
-  defineAction(app, 'account.php', 'msgdetail', 'GET', msgdetail);
+  // Reading a message marks it read.
+  defineAction(app, 'account.php', 'msgdetail', 'GET', msgdetail, { changes: true });
 }

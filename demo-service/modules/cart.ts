@@ -255,12 +255,19 @@ export function cartModule(app: FastifyInstance): void {
 
   defineAction(app, 'mycart.php', 'display', 'GET', (call) => envelope(cartAnswer(call.session)));
 
-  defineAction(app, 'mycart.php', 'delete', 'GET', (call) => {
-    const cart = cartOf(call.session);
-    const id = Number(call.query.cart_id);
-    cart.lines = cart.lines.filter((l) => l.cartId !== id);
-    return text('deleted');
-  });
+  defineAction(
+    app,
+    'mycart.php',
+    'delete',
+    'GET',
+    (call) => {
+      const cart = cartOf(call.session);
+      const id = Number(call.query.cart_id);
+      cart.lines = cart.lines.filter((l) => l.cartId !== id);
+      return text('deleted');
+    },
+    { changes: true },
+  );
 
   // A zip code the service does not know is not reported: the cart keeps the one it held.
   defineAction(app, 'mycart.php', 'setzipcode', 'POST', (call) => {

@@ -525,14 +525,22 @@ export function checkoutModule(app: FastifyInstance): void {
     return envelope(reviewOf(call.session));
   });
 
-  defineAction(app, 'checkout.php', 'process', 'GET', (call) => {
-    const c = checkoutOf(call.session);
-    const placed = place(call.session, todayISO());
-    if (!placed.ok) {
-      // A refused card must be given again (and may be another one).
-      if (c.card?.number === DECLINED_CARD) c.card = null;
-      return envelope({ error: 1, message: placed.message });
-    }
-    return envelope({ error: 0, billing_email: placed.order.email, orderid: placed.order.orderid, fakeorderid: placed.order.fakeorderid });
-  });
+  // Places the order: a GET that changes something.
+  defineAction(
+    app,
+    'checkout.php',
+    'process',
+    'GET',
+    (call) => {
+      const c = checkoutOf(call.session);
+      const placed = place(call.session, todayISO());
+      if (!placed.ok) {
+        // A refused card must be given again (and may be another one).
+        if (c.card?.number === DECLINED_CARD) c.card = null;
+        return envelope({ error: 1, message: placed.message });
+      }
+      return envelope({ error: 0, billing_email: placed.order.email, orderid: placed.order.orderid, fakeorderid: placed.order.fakeorderid });
+    },
+    { changes: true },
+  );
 }

@@ -1,5 +1,5 @@
 // Test aid, not a store path, served only when DEMO_TEST_AIDS is on (the
-// browser tests turn it on): `demo_customer.php` creates a customer of its own
+// browser tests turn it on; modules/index.ts): `demo_customer.php` creates a customer of its own
 // for one test, with a random login, and with `orders=1` two orders of their
 // own: one on a payment plan with a balance due (an approved deposit and a
 // pending payment) and one paid in full. A test that pays or changes an
@@ -14,7 +14,6 @@ import { definePath, envelope, type ServiceCall } from '../actions';
 import { customers, nextCustomerId } from '../data/customers';
 import { balanceOf, nextOrderId, orders, totalOf, type Order } from '../data/orders';
 import { hashPassword } from '../passwords';
-import { settings } from '../settings';
 
 function ordersFor(customerId: number, firstName: string, lastName: string, email: string): Order[] {
   const card = { name: `${firstName} ${lastName}`, type: 'Visa', last4: '4111', expMonth: '11', expYear: '2029' };
@@ -96,5 +95,5 @@ async function createCustomer(call: ServiceCall) {
 }
 
 export function demoCustomerModule(app: FastifyInstance): void {
-  if (settings.testAids) definePath(app, 'demo_customer.php', 'POST', createCustomer);
+  definePath(app, 'demo_customer.php', 'POST', createCustomer);
 }

@@ -1,6 +1,7 @@
-// Demo and test aid, not a store path: `demo_echo.php` answers with the
-// fields it received, decoded, in the order they came, so a test can check
-// that the app's encoding reaches the service unchanged.
+// Test aid, not a store path, served only when DEMO_TEST_AIDS is on
+// (modules/index.ts): `demo_echo.php` answers with the fields it received,
+// decoded, in the order they came, so a test can check that the app's
+// encoding reaches the service unchanged.
 
 import type { FastifyInstance } from 'fastify';
 import { definePath, envelope, type ServiceCall } from '../actions';

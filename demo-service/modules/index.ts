@@ -20,6 +20,10 @@ export const serviceModules: readonly ServiceModule[] = [
   cartModule, // addtocart.php, mycart.php
   checkoutModule, // checkout.php, session.php
   ordersModule, // order history and detail, payments, payment history, address update
-  demoEchoModule, // demo_echo.php (test aid)
-  demoCustomerModule, // demo_customer.php (test aid, only with DEMO_TEST_AIDS)
+];
+
+/** Aids of the tests, not store paths: served only when asked for (DEMO_TEST_AIDS, server.ts). */
+export const testAidModules: readonly ServiceModule[] = [
+  demoEchoModule, // demo_echo.php
+  demoCustomerModule, // demo_customer.php
 ];

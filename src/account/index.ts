@@ -20,7 +20,8 @@ import { saveDeviceID } from './device';
 import { forgetInbox, getInbox, getMessageDetail } from './inbox';
 import { emptyForm, getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
 import { accountHeading as heading, defineAccountScreens } from '../screens/account';
-import { getDashboard, getLoggedOut, getLogin, greetingText, login, onLogout } from './session';
+import { getDashboard, getLoggedOut, getLogin, greetingText, login, onLogout, onTypedLogin } from './session';
+import { forgetQuickSignIn, offerQuickSignIn, quickSignIn, refreshQuickSignIn } from './quick-sign-in';
 
 export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut, onLogout } from './session';
 export { validateEmail } from './validate';
@@ -66,7 +67,12 @@ export function install(): void {
     saveImageURLForiPhone,
     getInbox,
     getMessageDetail: (id: Arg) => getMessageDetail(id),
+    quickSignIn: (origin?: Arg) => quickSignIn(origin === undefined ? 'login' : String(origin)),
+    forgetQuickSignIn,
   });
+  // Quick sign-in: offered after a typed login; its controls show once the store has been asked.
+  onTypedLogin(offerQuickSignIn);
+  void refreshQuickSignIn();
   // A logout empties what the account screens showed of the customer who left, and what was
   // typed into the account forms.
   onLogout(() => {

@@ -7,6 +7,7 @@ import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
 import { errorSet } from './view';
 import { inputValue, setInputValue } from '../app/dom';
+import { quickSignInPasswordChanged } from './quick-sign-in';
 
 /**
  * The forms around the login: a login for an existing order, the password reset and the
@@ -152,6 +153,7 @@ async function sendPasswordChange(): Promise<void> {
         // The service's word either way, always as "Info".
         showAlert(messageOf(data), INFO_TITLE);
         if (errorOf(data) !== 1) {
+          quickSignInPasswordChanged(next);
           emptyForm('change');
           getBack('dashboard');
         }

@@ -2,16 +2,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBridge, type PhoneBridge } from '../native';
 
-vi.mock('../app/navigation', () => ({ changePage: vi.fn(), selectedTab: vi.fn(), setHeaderButton: vi.fn() }));
-vi.mock('./dashboard', () => ({ getSampleImageAndCOA: vi.fn(), getPaymentOptionStatus: vi.fn() }));
+// The screens are not drawn here: what the session asks of navigation is recorded instead.
+// Every other export stays the real one, so a handler never stops at a missing mock.
+vi.mock(import('../app/navigation'), async (original) => ({
+  ...(await original()),
+  changePage: vi.fn(),
+  selectedTab: vi.fn(),
+  setHeaderButton: vi.fn(),
+  closeScreens: vi.fn(),
+  reopenScreens: vi.fn(),
+}));
+vi.mock(import('./dashboard'), async (original) => ({ ...(await original()), getSampleImageAndCOA: vi.fn(), getPaymentOptionStatus: vi.fn() }));
 
 const { checkLoggedIn, getLoggedOut, loggedIn } = await import('./session');
+const navigation = await import('../app/navigation');
+const { CUSTOMER_SCREENS } = await import('../app/screens-table');
 
 /** Answers held back per path, released by the test in the order it chooses. */
 const held = new Map<string, (body: string) => void>();
 
 beforeEach(() => {
   held.clear();
+  vi.clearAllMocks();
   const bridge: PhoneBridge = {
     onDeviceReady: (l: () => void) => l(),
     connectionType: () => 'wifi',
@@ -55,5 +67,11 @@ describe('a login check and a logout that cross', () => {
     }
     await Promise.all([check, out]);
     expect(loggedIn()).toBe(expected);
+    // The whole logout ran: the customer's screens closed, the login screen shown, and the
+    // header button left as the standing answer says.
+    expect(navigation.closeScreens).toHaveBeenCalledWith(CUSTOMER_SCREENS, 'page_login');
+    expect(navigation.changePage).toHaveBeenCalledWith('page_login', 'slide');
+    expect(vi.mocked(navigation.setHeaderButton).mock.calls.at(-1)).toEqual([expected ? 'account' : 'login']);
+    if (expected) expect(vi.mocked(navigation.reopenScreens).mock.calls.at(-1)).toEqual([CUSTOMER_SCREENS]);
   });
 });

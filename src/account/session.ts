@@ -132,6 +132,29 @@ async function logIn(origin: string): Promise<void> {
     return;
   }
 
+  if ((await sendLogin(where, email, password)) === 'in') typedLoginListener?.(email, password);
+}
+
+/** How a login request ended: logged in, refused by the service, or neither (a failure already reported). */
+export type LoginOutcome = 'in' | 'refused' | 'failed';
+
+let typedLoginListener: ((email: string, password: string) => void) | null = null;
+
+/**
+ * Runs `listener` after every successful login typed into a form, with what was typed (the quick
+ * sign-in offers to keep it). Nothing here keeps it.
+ */
+export function onTypedLogin(listener: (email: string, password: string) => void): void {
+  typedLoginListener = listener;
+}
+
+/**
+ * The login request and everything a login does (the header, the greeting, the next screen, the
+ * device registration), for a typed login or a kept one. `refused` replaces the alert of a
+ * refusal.
+ */
+export async function sendLogin(where: LoginOrigin, email: string, password: string, refused?: () => void): Promise<LoginOutcome> {
+  let outcome: LoginOutcome = 'failed';
   const call = loginState.start();
   await sendRequest(
     { method: 'POST', path: 'userlogin.php', form: [['email', email], ['password', password]], answer: 'json' },
@@ -140,10 +163,13 @@ async function logIn(origin: string): Promise<void> {
         const state = loggedInOf(data);
         if (state === 1) loginState.accept(call);
         if (state === 0) {
-          showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
+          outcome = 'refused';
+          if (refused) refused();
+          else showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
           return;
         }
         if (state !== 1) return;
+        outcome = 'in';
         customerIn();
         writeGreeting(text(data['username']));
         if (where === 'login') {
@@ -157,6 +183,7 @@ async function logIn(origin: string): Promise<void> {
       },
     },
   );
+  return outcome;
 }
 
 /** The fields a logout empties here (the subsystems empty their own screens, see `onLogout`). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { errorSet, inboxRows, messageView, paymentFigures, paymentOptionsView, picturesView, saveOutcome } from './view';
+import { PHOTO_ACCESS_REFUSED } from '../native/definitions';
+import { errorSet, inboxRows, messageView, paymentFigures, paymentOptionsView, picturesView, PHOTO_ACCESS_MESSAGE, saveOutcome } from './view';
 
 describe('payment option figures', () => {
   it.each([
@@ -129,6 +130,7 @@ describe('saving the coat of arms', () => {
     [0, 'Android', 'Please try again.', 'Error'],
     [undefined, 'iPhone', 'Please try again.', 'Error'],
     ['NOVALUE', 'Android', 'Please try again.', 'Error'],
+    [PHOTO_ACCESS_REFUSED, 'iPhone', PHOTO_ACCESS_MESSAGE, 'Info'],
   ] as const)('status %j on %s', (status, kind, message, title) => {
     expect(saveOutcome(status, kind)).toEqual({ message, title });
   });

@@ -1,6 +1,7 @@
 import { flag, num, record, records, text, type Data } from '../app/answer';
 import { twoDecimals } from '../app/money';
 import type { DeviceKind } from '../app/settings';
+import { PHOTO_ACCESS_REFUSED } from '../native/definitions';
 
 /**
  * Answer → view for the account screens: pure functions, no DOM. The operations hand the
@@ -133,8 +134,17 @@ export function messageView(data: Data): MessageView {
   };
 }
 
-/** The report of a coat of arms save by the native side's status code. */
+/** Where the customer allows the app to add photos (the iPhone's settings). */
+export const PHOTO_ACCESS_MESSAGE =
+  'Tavrel may not add photos to your library. To save this image, open Settings, choose Tavrel, then Photos, and allow Add Photos Only or Full Access.';
+
+/**
+ * The report of a coat of arms save by the native side's status code, or by the phone bridge's
+ * answer that the phone's settings keep the app from adding photos: not a failure to try again,
+ * so it says where to allow it.
+ */
 export function saveOutcome(status: unknown, kind: DeviceKind): { message: string; title: string } {
+  if (status === PHOTO_ACCESS_REFUSED) return { message: PHOTO_ACCESS_MESSAGE, title: 'Info' };
   const code = num(status);
   if (code === 1) return { message: 'The image has been successfully downloaded.', title: 'Info' };
   if (code === 2 && kind === 'Android') {

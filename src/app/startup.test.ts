@@ -7,21 +7,23 @@ let loggedIn = false;
 const registration: Promise<{ value: string }> = Promise.resolve({ value: 'apns-token' });
 let plugin: object | null = null;
 
-vi.mock('../cache/db', () => ({
+vi.mock('../cache/db', async (original) => ({
+  ...(await original<object>()),
   getDatabase: () => database,
   openDatabase: (...args: unknown[]) => {
     calls.push(`open ${args.join(' ')}`);
     database = {};
   },
 }));
-vi.mock('../cache/tables', () => ({ createBlankEntities: () => (calls.push('tables'), new Promise(() => undefined)) }));
-vi.mock('./spinner', () => ({ loaderStart: (_t: unknown, text: string) => calls.push(`spinner ${text}`), loaderStop: () => calls.push('stop') }));
-vi.mock('./navigation', () => ({
+vi.mock('../cache/tables', async (original) => ({ ...(await original<object>()), createBlankEntities: () => (calls.push('tables'), new Promise(() => undefined)) }));
+vi.mock('./spinner', async (original) => ({ ...(await original<object>()), loaderStart: (_t: unknown, text: string) => calls.push(`spinner ${text}`), loaderStop: () => calls.push('stop') }));
+vi.mock('./navigation', async (original) => ({
+  ...(await original<object>()),
   fillFooterHTML: () => calls.push('tabs'),
   setHeaderButton: (kind: string) => calls.push(`header ${kind}`),
   sizeScrollAreas: () => (calls.push('size'), { window: 800, header: 48, footer: 58 }),
 }));
-vi.mock('../native', () => ({ getMyPlugin: () => plugin, bridge: () => ({}) }));
+vi.mock('../native', async (original) => ({ ...(await original<object>()), getMyPlugin: () => plugin, bridge: () => ({}) }));
 
 const { onDeviceReady: runStartUp, preventBehavior } = await import('./startup');
 const { getPushToken: getDeviceToken } = await import('../native/push');

@@ -5,7 +5,8 @@ import { settings } from '../app/settings';
 
 // The catalogue's screens as the catalogue gives them to the cache, with its fills recorded; its
 // copy requests, handing their answers to this cache.
-vi.mock('../catalogue/render', () => ({
+vi.mock(import('../catalogue/render'), async (original) => ({
+  ...(await original()),
   fillFragment: vi.fn(),
   fillContactPage: vi.fn(),
   populateContentPage: vi.fn(),
@@ -13,9 +14,9 @@ vi.mock('../catalogue/render', () => ({
   populateCategoryDetailPage: vi.fn(),
   populateProductDetailPage: vi.fn(),
 }));
-vi.mock('../app/navigation', () => ({ changePage: vi.fn(), scrollToTop: vi.fn() }));
-vi.mock('../app/alerts', () => ({ networkError: vi.fn(() => false) }));
-vi.mock('../app/request', () => ({ sendRequest: vi.fn(() => Promise.resolve('ok')) }));
+vi.mock(import('../app/navigation'), async (original) => ({ ...(await original()), changePage: vi.fn(), scrollToTop: vi.fn() }));
+vi.mock(import('../app/alerts'), async (original) => ({ ...(await original()), networkError: vi.fn((): false => false) }));
+vi.mock(import('../app/request'), async (original) => ({ ...(await original()), sendRequest: vi.fn(() => Promise.resolve('ok' as const)) }));
 
 const catalogue = await import('../catalogue/render');
 const { offlineFragmentScreen, offlineScreen } = await import('../catalogue/operations');

@@ -6,9 +6,24 @@ import { onLogout } from '../account';
 import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 import { installSlider } from './slider';
+import { installLinks } from './links';
+import { installShare, shareProduct } from './share';
 
 export { setCatalogueCache, type CachedScreen, type CatalogueCache } from './cache-hooks';
 export { fillContactPage, fillFragment, populateCategoryDetailPage, populateContentPage, populateProductDetailPage, populateProductListingPage } from './render';
+/**
+ * Once the screens are rendered: the address follows the catalogue screen shown, the address the
+ * app was started with (a reload, a shared link) opens its screen, and the product detail's
+ * "Share" control shows where there is an address to share.
+ */
+export function installAddresses(): void {
+  installShare();
+  installLinks({
+    product: (id, unknown) => getProductDetail(id, '', unknown),
+    listing: (slug, unknown) => getProducts(slug, 0, unknown),
+  });
+}
+
 export { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 
 /**
@@ -25,6 +40,7 @@ export function install(): void {
     getCategoryDetail: (category: Arg) => getCategoryDetail(category),
     getPage: (name: Arg) => getPage(name),
     getProductDetail: (inventoryId: Arg, tagId?: Arg) => getProductDetail(inventoryId, tagId),
+    shareProduct,
   });
   installSlider();
   // A logout: the product's order form keeps nothing the customer who left typed or chose (a

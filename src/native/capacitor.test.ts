@@ -25,6 +25,7 @@ const logged = (name: string, answer: unknown) => async () => (pluginCalls.push(
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, isPluginAvailable: (name: string) => available.has(name), getPlatform: () => 'ios' },
   registerPlugin: (name: string) => ({ name }),
+  SystemBars: { setStyle: async () => undefined },
 }));
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
@@ -44,6 +45,7 @@ vi.mock('@capacitor-community/media', () => ({
 }));
 
 afterEach(() => {
+  localStorage.clear();
   delete (window as unknown as { Capacitor?: unknown }).Capacitor;
   available = new Set(['PushNotifications', 'Media']);
   pluginCalls.length = 0;
@@ -54,7 +56,7 @@ describe('the phone bridge on a phone', () => {
     (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
     const { initBridge, bridge } = await import('./index');
     let done = false;
-    const init = initBridge().then(() => (done = true));
+    const init = initBridge({ pushConfigured: true }).then(() => (done = true));
     // The bridge's module and its plugins load on demand: a cold load on a busy machine can take
     // longer than the default wait of one second.
     await vi.waitFor(() => expect(resolveStatus).not.toBeNull(), { timeout: 10_000 });
@@ -79,17 +81,23 @@ describe('the phone bridge on a phone', () => {
 });
 
 describe('the plugins behind the phone bridge', () => {
-  it('start-up asks nothing of the push plugin: the permission waits for the first device registration', async () => {
+  it.each([
+    // The fake's permission keeps reading "prompt" after the refusal: the second login only looks.
+    ['set up for push: the first device registration asks for the permission, once', true, ['checkPermissions', 'requestPermissions', 'checkPermissions']],
+    // Android without google-services.json: register() would call Firebase and end the app.
+    ['not set up for push: the plugin is never asked, so nothing is registered', false, []],
+  ])('start-up asks nothing of the push plugin; %s', async (_name, pushConfigured, calls) => {
     (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
     const { initBridge, bridge } = await import('./index');
     resolveStatus = null;
-    const init = initBridge();
+    const init = initBridge({ pushConfigured });
     await vi.waitFor(() => expect(resolveStatus).not.toBeNull(), { timeout: 10_000 });
     answerStatus({ connected: true, connectionType: 'wifi' });
     await init;
     expect(pluginCalls).toEqual([]);
-    expect(await bridge().pushRegistrationId()).toEqual({ value: null }); // the customer refuses
-    expect(pluginCalls).toEqual(['checkPermissions', 'requestPermissions']);
+    expect(await bridge().pushRegistrationId()).toEqual({ value: null }); // refused, or never asked
+    expect(await bridge().pushRegistrationId()).toEqual({ value: null }); // the next login asks no more
+    expect(pluginCalls).toEqual(calls);
   });
 
   it('saves into the store album through the media plugin', async () => {
@@ -101,7 +109,7 @@ describe('the plugins behind the phone bridge', () => {
   it('a phone build without the plugins gives no identifier and saves nothing, and asks them nothing', async () => {
     available = new Set();
     const { CapacitorBridge } = await import('./capacitor');
-    const phone = new CapacitorBridge();
+    const phone = new CapacitorBridge({ pushConfigured: true });
     expect(await phone.pushRegistrationId()).toEqual({ value: null });
     expect(await phone.savePicture('https://site.example/coats/a.png')).toEqual({ status: 0 });
     expect(pluginCalls).toEqual([]);

@@ -1,12 +1,14 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, SystemBars } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Device } from '@capacitor/device';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Media } from '@capacitor-community/media';
-import type { AlertOptions, ConfirmOptions, ConnectionType, MyPluginPlugin, PhoneBridge } from './definitions';
+import type { AlertOptions, ConfirmOptions, ConnectionType, MyPluginPlugin, PhoneBridge, SaveStatus } from './definitions';
 import { NOT_SAVED, StoreAlbum } from './album';
-import { PushRegistration } from './push-registration';
+import { PushRegistration, storedPrompt } from './push-registration';
+import type { BridgeOptions } from './index';
+import { keepSystemBarsReadable } from './system-bars';
 
 /** How long start-up waits at most for the first connection type. */
 const STATUS_WAIT_MS = 2000;
@@ -15,13 +17,15 @@ const STATUS_WAIT_MS = 2000;
  * The bridge on a phone (Capacitor native platform). The connection type is kept from the
  * `networkStatusChange` listener so that reading it stays synchronous. The push registration
  * identifier comes from the push notifications plugin and pictures are saved by the media
- * plugin, so that a phone build needs no native code of its own.
+ * plugin, so that a phone build needs no native code of its own. A package without push set
+ * up (`pushConfigured` false) never touches the push plugin: on Android its registration calls
+ * Firebase, whose failure there ends the app.
  */
 export class CapacitorBridge implements PhoneBridge {
   private connection: ConnectionType = 'unknown';
   /** Native dialogs are chained so that they show one after another in the order raised. */
   private dialogs: Promise<unknown> = Promise.resolve();
-  private readonly push = new PushRegistration(PushNotifications);
+  private readonly push = new PushRegistration(PushNotifications, storedPrompt());
   private readonly album = new StoreAlbum(Media, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
 
   /**
@@ -31,7 +35,7 @@ export class CapacitorBridge implements PhoneBridge {
    */
   readonly ready: Promise<void>;
 
-  constructor() {
+  constructor(private readonly options: BridgeOptions = { pushConfigured: false }) {
     let changed = false; // a change reported meanwhile is newer than the first reading
     void Network.addListener('networkStatusChange', (s) => {
       changed = true;
@@ -42,6 +46,7 @@ export class CapacitorBridge implements PhoneBridge {
       () => undefined,
     );
     this.ready = Promise.race([first, new Promise<void>((resolve) => setTimeout(resolve, STATUS_WAIT_MS))]);
+    keepSystemBarsReadable(SystemBars, typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null);
   }
 
   onDeviceReady(listener: () => void): void {
@@ -77,11 +82,11 @@ export class CapacitorBridge implements PhoneBridge {
   }
 
   async pushRegistrationId(): Promise<{ value: string | null }> {
-    if (!Capacitor.isPluginAvailable('PushNotifications')) return { value: null };
+    if (!this.options.pushConfigured || !Capacitor.isPluginAvailable('PushNotifications')) return { value: null };
     return { value: await this.push.identifier() };
   }
 
-  async savePicture(url: string): Promise<{ status: number }> {
+  async savePicture(url: string): Promise<{ status: SaveStatus }> {
     if (!Capacitor.isPluginAvailable('Media')) return { status: NOT_SAVED };
     return { status: await this.album.save(url) };
   }

@@ -42,11 +42,22 @@ export interface PhoneBridge {
    */
   pushRegistrationId(): Promise<{ value: string | null }>;
   /**
-   * Saves the picture at `url` into the phone's gallery and resolves with a status code of
-   * `SaveImageStatus` (0 when it could not be saved). In a browser the picture is downloaded.
+   * Saves the picture at `url` (a web address) into the phone's gallery and resolves with a
+   * status code of `SaveImageStatus` (0 when it could not be saved), or `PHOTO_ACCESS_REFUSED`
+   * when the phone's settings keep the app from adding photos. In a browser the picture is
+   * downloaded.
    */
-  savePicture(url: string): Promise<{ status: number }>;
+  savePicture(url: string): Promise<{ status: SaveStatus }>;
 }
+
+/**
+ * The bridge's answer when the phone's privacy settings keep the app from adding photos (the
+ * iPhone's Photos permission refused, or limited to selected photos): something the customer
+ * can change in the settings, unlike a failed save. No native side answers it.
+ */
+export const PHOTO_ACCESS_REFUSED = 'photoAccessRefused';
+
+export type SaveStatus = number | typeof PHOTO_ACCESS_REFUSED;
 
 /**
  * Status codes of picture saving, as the native side answers them

@@ -5,6 +5,7 @@ import { WebBridge } from './web';
 export { runsInNativeShell } from './shell';
 
 export type * from './definitions';
+export { PHOTO_ACCESS_REFUSED } from './definitions';
 
 /**
  * The bridge in use, chosen once at start-up. The Capacitor implementation (and the plugin
@@ -13,11 +14,16 @@ export type * from './definitions';
 let current: PhoneBridge = new WebBridge();
 let myPlugin: MyPluginPlugin | null = null;
 
+/** What the phone bridge is told of the build. */
+export interface BridgeOptions {
+  /** The package is set up for push notifications; without it the push plugin is never asked. */
+  pushConfigured: boolean;
+}
 
-export async function initBridge(): Promise<PhoneBridge> {
+export async function initBridge(options: BridgeOptions): Promise<PhoneBridge> {
   if (runsInNativeShell()) {
     const native = await import('./capacitor');
-    const phone = new native.CapacitorBridge();
+    const phone = new native.CapacitorBridge(options);
     await phone.ready;
     current = phone;
     myPlugin = native.myPlugin();

@@ -1,4 +1,4 @@
-import { SaveImageStatus, type AlertOptions, type ConfirmOptions, type ConnectionType, type PhoneBridge } from './definitions';
+import { SaveImageStatus, type AlertOptions, type ConfirmOptions, type ConnectionType, type PhoneBridge, type SaveStatus } from './definitions';
 import { showDialog } from './dialogs';
 import { browserConnectionType } from './shell';
 
@@ -39,7 +39,7 @@ export class WebBridge implements PhoneBridge {
     return { value: null };
   }
 
-  async savePicture(url: string): Promise<{ status: number }> {
+  async savePicture(url: string): Promise<{ status: SaveStatus }> {
     downloadPicture(url);
     return { status: SaveImageStatus.Saved };
   }

@@ -7,6 +7,7 @@ import { html, render, type TemplateResult } from 'lit';
 import { el, setInputValue, setText } from '../app/dom';
 import { screenElement } from '../app/navigation';
 import { richText } from '../app/richtext';
+import { breakableLine } from '../app/wrap';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
 
 /** What the rows' and blocks' controls run. */
@@ -29,9 +30,9 @@ function payCell(cell: PayCell, pay: (orderid: string) => void): TemplateResult 
     : html`<td>N/A</td>`;
 }
 
-/** Lines of an address block; an empty line stays as a line of its own. */
+/** Lines of an address block; an empty line stays as a line of its own. E-mail addresses and card numbers break only between their parts. */
 const lines = (texts: readonly string[]): TemplateResult =>
-  html`${texts.map((t, i) => html`${i > 0 ? html`<br />` : ''}${t}`)}`;
+  html`${texts.map((t, i) => html`${i > 0 ? html`<br />` : ''}${breakableLine(t)}`)}`;
 
 export function fillOrderHistory(rows: readonly HistoryRow[], targets: OrderTargets): void {
   const body = el('order_history_rows');
@@ -87,7 +88,8 @@ export function fillMakePayment(rows: readonly MakePaymentRow[], targets: OrderT
 export function fillPaymentDetail(v: PaymentDetailView): void {
   const summary = el('mpd_summary');
   if (summary) render(html`<tr>${cells(v.summary)}</tr>`, summary);
-  setText('mpd_card', v.card);
+  const card = el('mpd_card');
+  if (card) render(breakableLine(v.card), card);
   setText('mpd_balance', v.balance);
   const id = inScreen<HTMLInputElement>('page_make_payment_detail', 'payment_order_id');
   if (id) id.value = v.paymentOrderId;

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { defineScreen } from './registry';
+import { defineScreen, run } from './registry';
 
 /**
  * The catalogue's screens: their fixed parts and the slots that the catalogue operations find
@@ -52,6 +52,10 @@ defineScreen(
     <h2 id="pd_product_name" class="pd-name"></h2>
     <div id="pd_image" class="pd-image"></div>
     <p id="pd_price" class="pd-price"></p>
+    <div class="pd-share-row">
+      <button type="button" id="pd_share" class="btn secondary pd-share" @click=${run('shareProduct')}><span class="pd-share-icon" aria-hidden="true"></span>Share</button>
+      <p id="pd_share_note" class="pd-share-note" aria-live="polite"></p>
+    </div>
     <form id="cartadd" name="cartadd" class="pd-form" @submit=${noSubmit}></form>
     <div id="pd_description" class="rich pd-description"></div>
   `,
