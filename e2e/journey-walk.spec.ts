@@ -1,6 +1,6 @@
 import { type APIRequestContext, type BrowserContext } from '@playwright/test';
 import fc from 'fast-check';
-import { recordFigure } from '../bench/figures';
+import { recordFigure } from '../test-support/figures';
 import { expect, openApp, test, variant } from './helpers';
 import { checkOrders, knownFaults, Model, PICTURE_CUSTOMER, Phone, stepArbitrary, type Customer, type Finding, type Step } from './journey-model';
 
