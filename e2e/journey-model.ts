@@ -30,9 +30,6 @@ export const KNOWN_FAULTS: readonly string[] = [
   // refreshes the entry (to the zip code held, or empty) and frees the control, so the second
   // tap checks the refreshed entry and says "Please enter zip code!".
   'zip-double-tap-no-alert',
-  // In a browser, the back key over a reload reaches history entries of the app's run before,
-  // whose screens this run shows empty.
-  'back-key-over-restart',
 ];
 
 export function knownFaults(): ReadonlySet<string> {
