@@ -23,9 +23,6 @@ import { fillCard, fillSection, type Card } from './journeys';
  * list for one run ("" holds every check).
  */
 export const KNOWN_FAULTS: readonly string[] = [
-  // A quick double tap on "Login" with a fast answer logs in twice: the control is free again
-  // once its request is over, and the second tap still lands on the login screen sliding out.
-  'one-request-per-tap:userlogin.php',
   // A double tap on the zip code's "Apply" with a zip code the service refuses: the refusal
   // refreshes the entry (to the zip code held, or empty) and frees the control, so the second
   // tap checks the refreshed entry and says "Please enter zip code!".

@@ -330,6 +330,17 @@ const spentCases: SpentCase[] = [
     },
   },
   {
+    control: '"Login"',
+    path: 'userlogin.php',
+    next: 'page_dashboard',
+    reach: async (page) => {
+      await toLogin(page);
+      await page.locator('#login_email').fill(demo.demoEmail);
+      await page.locator('#login_password').fill(demo.demoPassword);
+      return page.locator('#page_login').getByRole('button', { name: 'Login', exact: true });
+    },
+  },
+  {
     control: '"Checkout" of the cart',
     path: 'mycart.php',
     body: 'action=paymentPlanAction',
