@@ -22,12 +22,7 @@ import { fillCard, fillSection, type Card } from './journeys';
  * it (its figures count it) and goes on, instead of failing. `JOURNEY_KNOWN_FAULTS` replaces the
  * list for one run ("" holds every check).
  */
-export const KNOWN_FAULTS: readonly string[] = [
-  // A double tap on the zip code's "Apply" with a zip code the service refuses: the refusal
-  // refreshes the entry (to the zip code held, or empty) and frees the control, so the second
-  // tap checks the refreshed entry and says "Please enter zip code!".
-  'zip-double-tap-no-alert',
-];
+export const KNOWN_FAULTS: readonly string[] = [];
 
 export function knownFaults(): ReadonlySet<string> {
   const setting = process.env['JOURNEY_KNOWN_FAULTS'];
