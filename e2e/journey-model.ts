@@ -1582,11 +1582,14 @@ class Restart extends BaseStep {
     return true;
   }
   async act(m: Model, p: Phone): Promise<void> {
+    // A catalogue screen's address (#/listing/ID, #/product/ID) opens that screen again over home.
+    const address = await p.page.evaluate(() => location.hash);
+    const linked = address.startsWith('#/product/') ? ['page_product_detail'] : address.startsWith('#/listing/') ? ['page_product_listing'] : [];
     await p.page.reload();
     m.restarted = true;
     await expect(p.page.locator('#home .header_btn_abs button')).toHaveText(/Login|ACCOUNT/, { timeout: 20_000 });
     await expect(p.page.locator('#login_email')).toBeAttached();
-    await expectOutcome(m, p, ['home'], 'goes-on:restart');
+    await expectOutcome(m, p, ['home', ...linked], 'goes-on:restart');
     const label = (await p.page.locator('#home .header_btn_abs button').textContent())?.trim();
     if (label !== (m.loggedIn ? 'ACCOUNT' : 'Login')) m.fault('header-follows-login', `after a restart the header reads "${label}"`);
   }
