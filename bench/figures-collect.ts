@@ -24,6 +24,7 @@ export const FIGURES: FigureDef[] = [
   { key: 'mutated', label: 'mutated answers', unit: 'tried', failures: ['thrown'], files: /property|mutat/ },
   { key: 'faults', label: 'faults', unit: 'tried', failures: ['lost a screen or typed input'], files: /faults/ },
   { key: 'leaks', label: 'leaks (secret x place checked)', unit: 'checked', failures: ['found'], files: /leaks/ },
+  { key: 'journey', label: 'journey walk (steps walked)', unit: 'steps', failures: ['customers', 'orders', 'payments', 'known faults', 'failures'], files: /journey/ },
   { key: 'csp', label: 'CSP reports (tests watched)', unit: 'tests', failures: ['reports'], files: /./ },
   { key: 'a11y', label: 'serious accessibility violations (screen states checked)', unit: 'states', failures: ['serious'], files: /./ },
 ];

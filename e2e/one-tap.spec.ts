@@ -330,6 +330,29 @@ const spentCases: SpentCase[] = [
     },
   },
   {
+    // The service does not report a zip code it does not know: the refreshed cart empties the entry.
+    control: '"Apply" of a zip code the service refuses',
+    path: 'mycart.php',
+    body: 'action=setzipcode',
+    next: 'page_mycart',
+    reach: async (page) => {
+      await toCart(page);
+      await page.locator('#mycart_shipping_zipcode').fill('00042');
+      return page.locator('#mycart_zipcode_apply');
+    },
+  },
+  {
+    control: '"Login"',
+    path: 'userlogin.php',
+    next: 'page_dashboard',
+    reach: async (page) => {
+      await toLogin(page);
+      await page.locator('#login_email').fill(demo.demoEmail);
+      await page.locator('#login_password').fill(demo.demoPassword);
+      return page.locator('#page_login').getByRole('button', { name: 'Login', exact: true });
+    },
+  },
+  {
     control: '"Checkout" of the cart',
     path: 'mycart.php',
     body: 'action=paymentPlanAction',

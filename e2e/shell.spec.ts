@@ -56,6 +56,30 @@ test.describe('the app shell', () => {
     await expectScreen(page, 'home');
   });
 
+  test('after a restart the back key leads home over the screens of the run before, which this run has not filled', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#home').getByRole('button', { name: 'Coat of Arms', exact: true }).click();
+    await expectScreen(page, 'page_product_listing');
+    await page.locator('#ls_products .pl-item').first().getByRole('button', { name: 'more info' }).click();
+    await expectScreen(page, 'page_product_detail');
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    await page.reload();
+    // Start-up done (the header is written before the shell's code has loaded).
+    await expect(page.locator('#login_email')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('cache-database-open').length)).toBeGreaterThan(0);
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expectScreen(page, 'home');
+      await expect(page.locator('#home .home-heading').first()).toBeVisible();
+    }
+    // This run's own moves, and the back key over them, go on as usual.
+    await tab(page, 'More').click();
+    await expectScreen(page, 'page_more');
+    await page.goBack();
+    await expectScreen(page, 'home');
+  });
+
   test('tapping the tab of the shown screen makes no transition and adds no history entry', async ({ page }) => {
     await openApp(page);
     const before = await page.evaluate(() => history.length);

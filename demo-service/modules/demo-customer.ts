@@ -3,13 +3,16 @@
 // for one test, with a random login, and with `orders=1` two orders of their
 // own: one on a payment plan with a balance due (an approved deposit and a
 // pending payment) and one paid in full. A test that pays or changes an
-// address then touches nobody else's orders.
+// address then touches nobody else's orders. With `guest=1` it creates no
+// customer but a guest order of the test's own, with the last name and phone
+// given, that has no login yet: registration (userregister.php) can be tried
+// on it without using up the seeded guest orders.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { definePath, envelope, type ServiceCall } from '../actions';
 import { customers, nextCustomerId } from '../data/customers';
-import { nextOrderId, orders, type Order } from '../data/orders';
+import { balanceOf, nextOrderId, orders, totalOf, type Order } from '../data/orders';
 import { hashPassword } from '../passwords';
 
 function ordersFor(customerId: number, firstName: string, lastName: string, email: string): Order[] {
@@ -63,7 +66,20 @@ function ordersFor(customerId: number, firstName: string, lastName: string, emai
   ];
 }
 
+/** A guest order (no login) for the names given, on a plan with a balance due; its number, phone and figures. */
+function createGuestOrder(call: ServiceCall) {
+  const firstName = (call.form.firstname ?? '').trim() || 'Quinn';
+  const lastName = (call.form.lastname ?? '').trim() || 'Tester';
+  const [order] = ordersFor(0, firstName, lastName, `${randomBytes(6).toString('hex')}@guest.test`);
+  if (order === undefined) return envelope({ error: 1 });
+  const phone = { area: '608', prefix: '555', suffix: String(order.orderid % 10_000).padStart(4, '0') };
+  const guestOrder: Order = { ...order, customerId: null, shipping: { ...order.shipping, phone } };
+  orders.push(guestOrder);
+  return envelope({ fakeorderid: guestOrder.fakeorderid, lastname: lastName, phone, ordertotal: totalOf(guestOrder), balance: balanceOf(guestOrder) });
+}
+
 async function createCustomer(call: ServiceCall) {
+  if (call.form.guest === '1') return createGuestOrder(call);
   const tag = randomBytes(6).toString('hex');
   const password = randomBytes(9).toString('base64url');
   const firstName = (call.form.firstname ?? '').trim() || 'Quinn';

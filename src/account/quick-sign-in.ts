@@ -2,9 +2,8 @@ import { confirmDialog, INFO_TITLE, showAlert } from '../app/alerts';
 import { el } from '../app/dom';
 import { checkNetwok } from '../app/network';
 import { settings } from '../app/settings';
-import { oncePerTap } from '../app/taps';
 import { biometricStore, type BiometricStore, type BiometryKind } from '../native/biometric';
-import { sendLogin, type LoginOrigin } from './session';
+import { oncePerLogin, sendLogin, type LoginOrigin } from './session';
 
 /**
  * Quick sign-in on the phone builds: after a login typed on a phone with an enrolled fingerprint
@@ -203,7 +202,8 @@ export function offerQuickSignIn(email: string, password: string): void {
 
 /** The button's operation (`origin` "login" or "step1"); the login forms' once-per-tap guard covers it too. */
 export function quickSignIn(origin: string = 'login'): Promise<void> {
-  return oncePerTap('login', () => quick.signIn(origin === 'step1' ? 'step1' : 'login'));
+  const where = origin === 'step1' ? 'step1' : 'login';
+  return oncePerLogin(where, () => quick.signIn(where));
 }
 
 export function quickSignInPasswordChanged(password: string): void {

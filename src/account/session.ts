@@ -1,5 +1,5 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
-import { oncePerTap } from '../app/taps';
+import { oncePerTap, oncePerVisit } from '../app/taps';
 import { loggedInOf, text } from '../app/answer';
 import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/navigation';
 import { runOperation } from '../app/operations';
@@ -17,6 +17,9 @@ import { LatestWins } from '../app/latest';
  */
 
 let val = false;
+
+/** How many logins have succeeded in this run (see `oncePerLogin`). */
+let logins = 0;
 
 /** The login check, the login and the logout: the answer of the request started last stands. */
 const loginState = new LatestWins();
@@ -114,8 +117,22 @@ export const DEVICE_REGISTRATION_DELAY_MS = 100;
  * body; nothing keeps it. The fields keep what was typed whatever the outcome.
  */
 export function login(origin: string = 'login'): Promise<void> {
-  // One request per tap: a second tap while the login is under way is ignored (both forms).
-  return oncePerTap('login', () => logIn(origin));
+  return oncePerLogin(origin, () => logIn(origin));
+}
+
+/**
+ * One login per tap, for the login forms and the quick sign-in: a second tap while the login is
+ * under way is ignored, and a login that succeeded spends the controls of its screen until that
+ * screen is shown anew (a quick second tap lands on the screen sliding out). A refusal, a failed
+ * request or an input check leaves them free.
+ */
+export function oncePerLogin(origin: string, run: () => Promise<unknown>): Promise<void> {
+  const screen = origin === 'login' ? 'page_login' : 'page_step1';
+  return oncePerVisit(`login:${screen}`, screen, async () => {
+    const before = logins;
+    await run();
+    return logins > before;
+  });
 }
 
 async function logIn(origin: string): Promise<void> {
@@ -170,6 +187,7 @@ export async function sendLogin(where: LoginOrigin, email: string, password: str
         }
         if (state !== 1) return;
         outcome = 'in';
+        logins++;
         customerIn();
         writeGreeting(text(data['username']));
         if (where === 'login') {

@@ -19,6 +19,12 @@ let back_category_page = 'home';
 let finishTransition: (() => void) | null = null;
 let changes = 0;
 
+/**
+ * This run of the app, written into every history entry it makes: after a reload the browser's
+ * history still holds the entries of the run before, whose screens this run has never filled.
+ */
+const RUN = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+
 type ShownListener = (id: string) => void;
 const shownListeners: ShownListener[] = [];
 
@@ -92,7 +98,7 @@ export function changePage(id: string, transition: Transition = settings.default
   // back key may reach it again (see `closeScreens`).
   if (!fromHistory) {
     closedScreens.delete(id);
-    history.pushState({ screen: id, n: changes }, '');
+    history.pushState({ screen: id, n: changes, run: RUN }, '');
   }
 
   to.hidden = false;
@@ -153,15 +159,17 @@ export function setActiveclassOnPage(id: string): void {
 
 /** Answers the back key and the browser's back button. */
 export function installHistory(): void {
-  history.replaceState({ screen: current, n: 0 }, '');
+  history.replaceState({ screen: current, n: 0, run: RUN }, '');
   window.addEventListener('popstate', (e) => {
-    const state = e.state as { screen?: unknown; n?: unknown } | null;
-    let id = typeof state?.screen === 'string' && document.getElementById(state.screen) ? state.screen : 'home';
+    const state = e.state as { screen?: unknown; n?: unknown; run?: unknown } | null;
+    const ours = state?.run === RUN;
+    let id = ours && typeof state.screen === 'string' && document.getElementById(state.screen) ? state.screen : 'home';
     const instead = closedScreens.get(id);
-    if (instead !== undefined) {
-      // The entry is rewritten, so that stepping through it again leads to the same screen.
-      id = instead;
-      history.replaceState({ screen: id, n: typeof state?.n === 'number' ? state.n : 0 }, '');
+    if (instead !== undefined) id = instead;
+    if (instead !== undefined || (state !== null && !ours)) {
+      // The entry is rewritten, so that stepping through it again leads to the same screen: an
+      // entry of an earlier run of the app (before a reload) leads home.
+      history.replaceState({ screen: id, n: ours && typeof state.n === 'number' ? state.n : 0, run: RUN }, '');
     }
     changePage(id, settings.defaultTran, true, true);
   });

@@ -65,6 +65,11 @@ export async function oncePerVisit(key: string, screen: string, run: () => Promi
   if (accepted) spent.set(key, { screen, sent: new Set([sent]) });
 }
 
+/** Spends the control named `key`, while it is spent, for `sent` too (see `oncePerVisit`). */
+export function spendAlso(key: string, sent: string): void {
+  spent.get(key)?.sent.add(sent);
+}
+
 /** True while the control named `key` is spent for `sent` (see `oncePerVisit`). */
 export function tapSpent(key: string, sent = ''): boolean {
   return spent.get(key)?.sent.has(sent) === true;

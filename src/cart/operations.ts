@@ -17,7 +17,7 @@ import { step1Args } from './step1';
 import { cartView, hasItems, paymentOptionOf } from './view';
 import { setShippingZipcode, shippingZipcode } from './zipcode';
 import { input, resetFields, trimmedValue } from '../app/dom';
-import { oncePerTap, oncePerVisit } from '../app/taps';
+import { oncePerTap, oncePerVisit, spendAlso, tapSpent } from '../app/taps';
 
 export const ZIPCODE_MISSING = 'Please enter a zipcode to ship to!';
 export const ZIPCODE_NOT_APPLIED = 'Please apply the zipcode!';
@@ -107,9 +107,13 @@ async function deleteLine(cart_id: Arg): Promise<void> {
  * the service holds. The same zip code is applied once per showing of the cart; another one typed
  * is another request.
  */
-export function setZipCode(): Promise<void> {
+export async function setZipCode(): Promise<void> {
   const zipcode = trimmedValue('mycart_shipping_zipcode');
-  return oncePerVisit('setZipCode', 'page_mycart', () => applyZipCode(zipcode), zipcode);
+  await oncePerVisit('setZipCode', 'page_mycart', () => applyZipCode(zipcode), zipcode);
+  // The refreshed cart writes the zip code the service holds into the entry (empty, or the one
+  // held before, when it refused the one typed): a quick second tap reads that, and must not
+  // send it or say that the entry is empty.
+  if (tapSpent('setZipCode', zipcode)) spendAlso('setZipCode', trimmedValue('mycart_shipping_zipcode'));
 }
 
 async function applyZipCode(zipcode: string): Promise<boolean> {
