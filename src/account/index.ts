@@ -22,7 +22,7 @@ import { emptyForm, getChangePassword, getForgotPassword, getRegister, register,
 import { accountHeading as heading, defineAccountScreens } from '../screens/account';
 import { getDashboard, getLoggedOut, getLogin, greetingText, login, onLogout } from './session';
 
-export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut, onLogout } from './session';
+export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut, loginEnded, onLogout } from './session';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';
 

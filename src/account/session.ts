@@ -191,21 +191,30 @@ async function logOut(): Promise<void> {
           return;
         }
         loginState.accept(call);
-        val = false;
-        // Nothing secret stays behind in a field for the next person at a shared phone: every
-        // masked field (the passwords of both login forms, of the password change and of the
-        // guest account, the card ID) and the card number are emptied. The e-mail address and
-        // everything else typed stay.
-        for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
-        // On a shared phone nothing of the customer who left may show to the next person: the
-        // back key no longer reaches the account screens, and their contents are emptied.
-        closeScreens(CUSTOMER_SCREENS, 'page_login');
-        greeting = NO_GREETING;
-        for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
-        for (const l of logoutListeners) l();
-        changePage('page_login', 'slide');
-        setHeaderButton('login');
+        loginEnded();
       },
     },
   );
+}
+
+/**
+ * The customer is out: after a logout, and when the service no longer holds the login (an
+ * orders answer without its list). Either way the app forgets the customer as a logout does
+ * and opens the login screen.
+ */
+export function loginEnded(): void {
+  val = false;
+  // Nothing secret stays behind in a field for the next person at a shared phone: every
+  // masked field (the passwords of both login forms, of the password change and of the
+  // guest account, the card ID) and the card number are emptied. The e-mail address and
+  // everything else typed stay.
+  for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
+  // On a shared phone nothing of the customer who left may show to the next person: the
+  // back key no longer reaches the account screens, and their contents are emptied.
+  closeScreens(CUSTOMER_SCREENS, 'page_login');
+  greeting = NO_GREETING;
+  for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
+  for (const l of logoutListeners) l();
+  changePage('page_login', 'slide');
+  setHeaderButton('login');
 }

@@ -6,9 +6,11 @@
 import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
 import { errorOf, messageOf, type Data } from '../app/answer';
 import { inputValue } from '../app/dom';
-import { changePage, setHeaderButton } from '../app/navigation';
+import { loginEnded } from '../account';
+import { changePage } from '../app/navigation';
+import type { ScreenId } from '../app/screens-table';
 import type { Arg } from '../app/operations';
-import { sendRequest } from '../app/request';
+import { sendRequest, type ServiceRequest } from '../app/request';
 import { oncePerTap } from '../app/taps';
 import { amountProblem } from './checks';
 import { fillMakePayment, fillOrderDetail, fillOrderHistory, fillPaymentDetail, fillPaymentHistory, fillUpdateAddress, inScreen, type OrderTargets } from './render';
@@ -23,6 +25,9 @@ import {
   paymentFields,
   paymentList,
   updateView,
+  type ListMember,
+  type OneOrder,
+  type OrderRecord,
   type PayChoice,
 } from './view';
 
@@ -39,17 +44,53 @@ const targets: OrderTargets = {
   update: (id) => void getOrderDetailForUpdatePage(id),
 };
 
-/** The service no longer counts the customer logged in: say so and open the login screen. */
-function loginAgain(): void {
-  showAlert(LOGIN_AGAIN, INFO_TITLE);
-  setHeaderButton('login');
-  changePage('page_login', 'slide');
-}
-
 const byId = (action: string, id: Arg): [string, string][] => [
   ['action', action],
   ['id', String(id)],
 ];
+
+/**
+ * What an orders screen's answer leads to: the service no longer holds the login, nothing to
+ * show (an "Info" alert with that text), or the screen filled and shown.
+ */
+type Reading = { readonly kind: 'login ended' } | { readonly kind: 'nothing'; readonly message: string } | { readonly kind: 'show'; readonly fill: () => void };
+
+const LOGIN_ENDED: Reading = { kind: 'login ended' };
+
+/** A list answer: its member missing, empty (`none` says so), or the rows `fill` writes. */
+function ofList<T>(list: ListMember<T>, none: string, fill: (items: readonly T[]) => void): Reading {
+  if (list.kind === 'missing') return LOGIN_ENDED;
+  if (list.kind === 'empty') return { kind: 'nothing', message: none };
+  return { kind: 'show', fill: () => fill(list.items) };
+}
+
+/** A one-order answer: its member missing, holding no order (`none` says so), or the order `fill` writes. */
+function ofOrder(one: OneOrder, none: string, fill: (order: OrderRecord) => void): Reading {
+  if (one.kind === 'missing') return LOGIN_ENDED;
+  if (one.kind === 'none') return { kind: 'nothing', message: none };
+  return { kind: 'show', fill: () => fill(one.order) };
+}
+
+/**
+ * The orders screens' one flow: fetch (through the frame), read the answer, fill the screen and
+ * show it. An answer without its member means the login has ended (see `loginEnded`).
+ */
+async function fetchAndShow(request: ServiceRequest & { answer: 'json' }, screen: ScreenId, read: (data: Data) => Reading): Promise<void> {
+  await sendRequest(request, {
+    success: (data) => {
+      const reading = read(data);
+      if (reading.kind === 'login ended') {
+        showAlert(LOGIN_AGAIN, INFO_TITLE);
+        loginEnded();
+      } else if (reading.kind === 'nothing') {
+        showAlert(reading.message, INFO_TITLE);
+      } else {
+        reading.fill();
+        changePage(screen);
+      }
+    },
+  });
+}
 
 // ---- order history and detail ----
 
@@ -58,18 +99,9 @@ export function populateOrderHistoryPage(result: Data): void {
   if (list.kind === 'list') fillOrderHistory(list.items.map(historyRow), targets);
 }
 
-export async function getOrderHistory(): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php?action=orders', answer: 'json' },
-    {
-      success: (data) => {
-        const list = orderList(data);
-        if (list.kind === 'missing') return loginAgain();
-        if (list.kind === 'empty') return showAlert(NO_ORDERS, INFO_TITLE);
-        populateOrderHistoryPage(data);
-        changePage('page_order_history');
-      },
-    },
+export function getOrderHistory(): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php?action=orders', answer: 'json' }, 'page_order_history', (data) =>
+    ofList(orderList(data), NO_ORDERS, () => populateOrderHistoryPage(data)),
   );
 }
 
@@ -78,18 +110,9 @@ export function populateOrderHistoryDetailPage(result: Data): void {
   if (one.kind === 'order') fillOrderDetail(detailView(one.order, result), targets);
 }
 
-export async function getOrderDetail(id: Arg): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php', query: byId('detail', id), answer: 'json' },
-    {
-      success: (data) => {
-        const one = oneOrder(data);
-        if (one.kind === 'missing') return loginAgain();
-        if (one.kind === 'none') return showAlert(NO_ORDERS, INFO_TITLE);
-        populateOrderHistoryDetailPage(data);
-        changePage('page_order_history_detail');
-      },
-    },
+export function getOrderDetail(id: Arg): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php', query: byId('detail', id), answer: 'json' }, 'page_order_history_detail', (data) =>
+    ofOrder(oneOrder(data), NO_ORDERS, () => populateOrderHistoryDetailPage(data)),
   );
 }
 
@@ -100,18 +123,9 @@ export function populateMakePaymentPage(result: Data): void {
   if (list.kind === 'list') fillMakePayment(list.items.map(makePaymentRow), targets);
 }
 
-export async function getMakePayment(): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php?action=makepymt', answer: 'json' },
-    {
-      success: (data) => {
-        const list = orderList(data);
-        if (list.kind === 'missing') return loginAgain();
-        if (list.kind === 'empty') return showAlert(NO_ORDERS, INFO_TITLE);
-        populateMakePaymentPage(data);
-        changePage('page_make_payment');
-      },
-    },
+export function getMakePayment(): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php?action=makepymt', answer: 'json' }, 'page_make_payment', (data) =>
+    ofList(orderList(data), NO_ORDERS, () => populateMakePaymentPage(data)),
   );
 }
 
@@ -120,18 +134,9 @@ export function populateMakePaymentDetailPage(result: Data): void {
   if (one.kind === 'order') fillPaymentDetail(paymentDetailView(one.order, result));
 }
 
-export async function getMakePaymentDetail(id: Arg): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php', query: byId('payment', id), answer: 'json' },
-    {
-      success: (data) => {
-        const one = oneOrder(data);
-        if (one.kind === 'missing') return loginAgain();
-        if (one.kind === 'none') return showAlert(NO_ORDER, INFO_TITLE);
-        populateMakePaymentDetailPage(data);
-        changePage('page_make_payment_detail');
-      },
-    },
+export function getMakePaymentDetail(id: Arg): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php', query: byId('payment', id), answer: 'json' }, 'page_make_payment_detail', (data) =>
+    ofOrder(oneOrder(data), NO_ORDER, () => populateMakePaymentDetailPage(data)),
   );
 }
 
@@ -186,35 +191,17 @@ export function populatePaymentHistoryPage(result: Data): void {
   if (list.kind === 'list') fillPaymentHistory(list.items);
 }
 
-export async function getPaymentHistory(): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php?action=payhist', answer: 'json' },
-    {
-      success: (data) => {
-        const list = paymentList(data);
-        if (list.kind === 'missing') return loginAgain();
-        if (list.kind === 'empty') return showAlert(NO_PAYMENTS, INFO_TITLE);
-        populatePaymentHistoryPage(data);
-        changePage('page_payment_history');
-      },
-    },
+export function getPaymentHistory(): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php?action=payhist', answer: 'json' }, 'page_payment_history', (data) =>
+    ofList(paymentList(data), NO_PAYMENTS, () => populatePaymentHistoryPage(data)),
   );
 }
 
 // ---- shipping address update ----
 
-export async function getOrderDetailForUpdatePage(id: Arg): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'update_info.php', query: byId('detail', id), answer: 'json' },
-    {
-      success: (data) => {
-        const one = oneOrder(data);
-        if (one.kind === 'missing') return loginAgain();
-        if (one.kind === 'none') return showAlert(NO_ORDERS, INFO_TITLE);
-        fillUpdateAddress(updateView(one.order, data));
-        changePage('update_address');
-      },
-    },
+export function getOrderDetailForUpdatePage(id: Arg): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'update_info.php', query: byId('detail', id), answer: 'json' }, 'update_address', (data) =>
+    ofOrder(oneOrder(data), NO_ORDERS, (order) => fillUpdateAddress(updateView(order, data))),
   );
 }
 
