@@ -2,6 +2,7 @@ import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
 import { oncePerTap } from '../app/taps';
 import { errorOf, messageOf, statusOf } from '../app/answer';
 import { changePage, getBack, selectedTab } from '../app/navigation';
+import type { ScreenId } from '../app/screens-table';
 import { sendRequest } from '../app/request';
 import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
@@ -15,7 +16,7 @@ import { inputValue, setInputValue } from '../app/dom';
  */
 
 /** Logged out: the screen; logged in (as far as the service says): the dashboard. */
-async function openUnlessLoggedIn(screen: string): Promise<void> {
+async function openUnlessLoggedIn(screen: ScreenId): Promise<void> {
   const ok = await checkLoggedIn();
   if (ok) changePage('page_dashboard');
   else changePage(screen, 'slide');

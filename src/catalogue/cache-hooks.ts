@@ -11,10 +11,11 @@
 import { networkError } from '../app/alerts';
 import type { Data } from '../app/answer';
 import type { Transition } from '../app/navigation';
+import type { ScreenId } from '../app/screens-table';
 
 /** A screen the cache shows from a row: the stored value is rendered, then the screen shown. */
 export interface CachedScreen<T> {
-  readonly screen: string;
+  readonly screen: ScreenId;
   readonly transition: Transition;
   /** Open the screen at its top on the iPhone, as online. */
   readonly scrollToTop?: boolean;

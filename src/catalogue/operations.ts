@@ -1,6 +1,7 @@
 import { INFO_TITLE, ERROR_TITLE, showAlert } from '../app/alerts';
 import { errorOf, messageOf, num, type Data } from '../app/answer';
 import { changePage, scrollToTop, selectedTab, setActiveclassOnPage, setBackCategoryPage } from '../app/navigation';
+import type { ScreenId } from '../app/screens-table';
 import { checkNetwok } from '../app/network';
 import type { Arg } from '../app/operations';
 import { sendRequest } from '../app/request';
@@ -29,7 +30,7 @@ export const INVALID_CATEGORY = 'Invalid category!';
 // ---- Regions, Categories and "More" ----
 
 interface FragmentScreen {
-  screen: string;
+  screen: ScreenId;
   slot: string;
   path: string;
   /** Cache key, and the word of the screen's tab. */

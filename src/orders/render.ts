@@ -6,6 +6,7 @@
 import { html, render, type TemplateResult } from 'lit';
 import { el, setInputValue, setText } from '../app/dom';
 import { screenElement } from '../app/navigation';
+import type { ScreenId } from '../app/screens-table';
 import { richText } from '../app/richtext';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
 
@@ -17,7 +18,7 @@ export interface OrderTargets {
 }
 
 /** An element of one screen by its id: some ids (`payment_order_id`) exist on two screens. */
-export function inScreen<T extends HTMLElement = HTMLElement>(screen: string, id: string): T | null {
+export function inScreen<T extends HTMLElement = HTMLElement>(screen: ScreenId, id: string): T | null {
   return screenElement(screen).querySelector<T>(`#${id}`);
 }
 

@@ -1,12 +1,13 @@
 import { render, type TemplateResult } from 'lit';
 import { runOperation, type Arg } from '../app/operations';
+import type { ScreenId } from '../app/screens-table';
 
 /**
  * Each subsystem registers the templates of its screens' content here; start-up renders each
  * once into its screen's body. The template holds the fixed texts and controls and the slots
  * (elements with fixed ids) that the operations find and fill later.
  */
-const templates = new Map<string, () => TemplateResult>();
+const templates = new Map<ScreenId, () => TemplateResult>();
 
 /** A control's handler that runs the named operation with these arguments (the event is not passed on). */
 export const run =
@@ -14,7 +15,7 @@ export const run =
   (): void =>
     runOperation(name, args);
 
-export function defineScreen(id: string, template: () => TemplateResult): void {
+export function defineScreen(id: ScreenId, template: () => TemplateResult): void {
   templates.set(id, template);
 }
 
