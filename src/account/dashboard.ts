@@ -6,8 +6,8 @@ import { changePage, screenBody } from '../app/navigation';
 import { sendRequest } from '../app/request';
 import { settings } from '../app/settings';
 import { loaderStart, loaderStop } from '../app/spinner';
-import { saveImageFromURL, saveImageToGallery } from '../native/gallery';
-import { paymentOptionsView, picturesView, saveOutcome, type PaymentOptionsView, type PicturesView } from './view';
+import { saveImageFromURL, saveImageToGallery, type GallerySave } from '../native/gallery';
+import { paymentOptionsView, picturesView, saveReport, type PaymentOptionsView, type PicturesView } from './view';
 import { el, setText } from '../app/dom';
 import { LatestWins } from '../app/latest';
 
@@ -234,8 +234,8 @@ export async function downloadImage(): Promise<void> {
   else await saveImageURLForAndroid();
 }
 
-function report(status: unknown): void {
-  const { message, title } = saveOutcome(status, settings.userAgent);
+function report(outcome: GallerySave): void {
+  const { message, title } = saveReport(outcome, settings.userAgent);
   showAlert(message, title);
 }
 
@@ -243,14 +243,8 @@ export async function saveImageURLForAndroid(): Promise<void> {
   const url = coaImageURL;
   if (url === null) return;
   loaderStart();
-  let status: unknown;
-  try {
-    // The native side's interface answers at once; the media plugin answers later.
-    status = await saveImageFromURL(url);
-  } catch {
-    status = undefined;
-  }
-  report(status);
+  // The native side's interface answers at once; the media plugin answers later.
+  report(await saveImageFromURL(url));
   loaderStop();
 }
 
@@ -259,12 +253,6 @@ export async function saveImageURLForiPhone(): Promise<void> {
   if (url === null) return;
   loaderStart(undefined, 'Downloading...');
   await new Promise((resolve) => window.setTimeout(resolve, SAVE_DELAY_MS));
-  let status: unknown;
-  try {
-    status = await saveImageToGallery(url);
-  } catch {
-    status = undefined; // the failure callback: "Please try again."
-  }
-  report(status);
+  report(await saveImageToGallery(url)); // a failure callback: "Please try again."
   loaderStop();
 }

@@ -1,3 +1,4 @@
+import type { ConnectionType } from '../native/definitions';
 import { browserConnectionType, runsInNativeShell } from '../native/shell';
 import { earlyState } from './early-state';
 import { settings } from './settings';
@@ -15,11 +16,9 @@ import { settings } from './settings';
  * fails, the early answer is dropped, and the outcome is as if nothing had been sent early.
  */
 
-const OFFLINE_TYPES = new Set(['none', 'unknown', 'null']);
-
 /** The frame's network check on a connection type: true when a request may go out. */
-export function connectionAllowsRequests(type: unknown): boolean {
-  return !OFFLINE_TYPES.has(String(type ?? 'null').toLowerCase());
+export function connectionAllowsRequests(type: ConnectionType): boolean {
+  return type !== 'none' && type !== 'unknown';
 }
 
 /** How long a request may take before it fails as "timeout". */

@@ -94,7 +94,7 @@ describe('sending a request', () => {
     expect(alerts).toEqual(['Network Status: You have lost your internet connection. Please connect to internet!']);
   });
 
-  it.each(['unknown', 'null', 'none'] as const)('connection "%s" counts as offline', async (type) => {
+  it.each(['unknown', 'none'] as const)('connection "%s" counts as offline', async (type) => {
     stubBridge(type);
     expect(await sendRequest({ method: 'GET', path: 'x.php', answer: 'text' })).toBe('cancelled');
   });
