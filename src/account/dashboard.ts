@@ -251,7 +251,7 @@ export async function saveImageURLForAndroid(): Promise<void> {
 export async function saveImageURLForiPhone(): Promise<void> {
   const url = coaImageURL;
   if (url === null) return;
-  loaderStart(undefined, 'Downloading...');
+  loaderStart('Downloading...');
   await new Promise((resolve) => window.setTimeout(resolve, SAVE_DELAY_MS));
   report(await saveImageToGallery(url)); // a failure callback: "Please try again."
   loaderStop();

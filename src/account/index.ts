@@ -1,5 +1,4 @@
 import './account.css';
-import type { TemplateResult } from 'lit';
 import { onScreenShown } from '../app/navigation';
 import { registerOperations, type Arg } from '../app/operations';
 import {
@@ -19,20 +18,12 @@ import {
 import { saveDeviceID } from './device';
 import { forgetInbox, getInbox, getMessageDetail } from './inbox';
 import { emptyForm, getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
-import { accountHeading as heading, defineAccountScreens } from '../screens/account';
+import { defineAccountScreens } from '../screens/account';
 import { getDashboard, getLoggedOut, getLogin, greetingText, login, onLogout } from './session';
 
 export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut, loginEnded, onLogout } from './session';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';
-
-/**
- * The heading of an account screen: its title, the greeting slot (`user_name`) with the greeting
- * as it stands, and the "Logout" button. The account screens of other subsystems use it too.
- */
-export function accountHeading(title: string): TemplateResult {
-  return heading(title, greetingText());
-}
 
 /**
  * Joins the account area to the shell: the header button's two operations (`getLogin`,

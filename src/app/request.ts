@@ -110,7 +110,7 @@ export async function sendRequest(req: ServiceRequest, handlers: Handlers<never>
   contain(() => {
     if (outcome.ok) h.success?.(outcome.answer);
     else if (h.failure) h.failure(outcome.failure);
-    else serverError(outcome.failure.status, outcome.failure.statusText, outcome.failure.errorThrown);
+    else serverError();
   });
   if (spinner) loaderStop();
   contain(() => h.complete?.());

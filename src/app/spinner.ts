@@ -21,8 +21,8 @@ function spinnerElement(): HTMLElement {
   return el;
 }
 
-/** Shows the spinner; `title` is accepted and not shown. */
-export function loaderStart(_title?: string, text = 'Please wait...'): void {
+/** Shows the spinner with its text. */
+export function loaderStart(text = 'Please wait...'): void {
   const el = spinnerElement();
   const label = el.querySelector('.spinner-text');
   if (label) label.textContent = text;

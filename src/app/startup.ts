@@ -50,7 +50,7 @@ export async function onDeviceReady(steps: StartUpSteps): Promise<void> {
     steps.openCache();
     if (settings.userAgent === 'iPhone') {
       document.addEventListener('touchmove', preventBehavior, { passive: false });
-      loaderStart(undefined, 'Please wait...');
+      loaderStart('Please wait...');
       requestPushRegistration();
     }
     fillFooterHTML();
