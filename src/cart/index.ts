@@ -1,6 +1,6 @@
-import '../screens/cart';
 import './cart.css';
 import { registerOperations, type Arg } from '../app/operations';
+import { defineCartScreens } from '../screens/cart';
 import { oncePerTapOperation } from '../app/taps';
 import { addToCart, continueShopping, deleteCartItem, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
 import { planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
@@ -20,6 +20,7 @@ export { step1Args, step1Fields, type PaymentKind } from './step1';
  * their body order (see step1.ts; `step1Fields` pairs them again).
  */
 export function install(): void {
+  defineCartScreens();
   registerOperations({
     getMyCart,
     addToCart,

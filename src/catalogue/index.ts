@@ -1,6 +1,6 @@
-import '../screens/catalogue';
 import './catalogue.css';
 import { registerOperations, type Arg } from '../app/operations';
+import { defineCatalogueScreens } from '../screens/catalogue';
 import { el } from '../app/dom';
 import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
@@ -16,6 +16,7 @@ export { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, g
  * first screen has shown).
  */
 export function install(): void {
+  defineCatalogueScreens();
   registerOperations({
     getRegions,
     getCategories,

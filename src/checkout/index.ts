@@ -1,7 +1,7 @@
-import '../screens/checkout';
 import './checkout.css';
 import { onLogout } from '../account';
 import { registerOperations, type Arg } from '../app/operations';
+import { defineCheckoutScreens } from '../screens/checkout';
 import { oncePerTapOperation } from '../app/taps';
 import {
   forgetSession,
@@ -31,6 +31,7 @@ export { getStep1, getStep2, getStep2_2, populateStep2_2Page, populateStep3 } fr
  * nothing of the one who left.
  */
 export function install(): void {
+  defineCheckoutScreens();
   onLogout(() => {
     forgetCustomer();
     forgetSession();

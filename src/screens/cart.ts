@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { runOperation } from '../app/operations';
-import { defineScreen, run } from './registry';
+import { screenTemplates, run } from './registry';
 
 /**
  * The cart's three screens: the cart, the empty cart and the payment plan. Their slots are
@@ -9,11 +9,13 @@ import { defineScreen, run } from './registry';
  * fill sets it.
  */
 
+const screens = screenTemplates();
+
 const recompute = run('update_remaining_balance');
 
 const TAX_NOTE = '* Taxes are calculated on the product price, less the shipping cost.';
 
-defineScreen(
+screens.add(
   'page_mycart',
   () => html`
     <div class="cart">
@@ -47,7 +49,7 @@ defineScreen(
   `,
 );
 
-defineScreen(
+screens.add(
   'page_mycart_no_items',
   () => html`
     <div class="cart cart-empty">
@@ -65,7 +67,7 @@ const onMonths = (e: Event): void => {
 
 const FEE_NOTE = html`<p class="plan-fee">* There is a <u>$3 service fee</u> on all recurring payments</p>`;
 
-defineScreen(
+screens.add(
   'page_mycart_plan',
   () => html`
     <div class="cart plan">
@@ -153,3 +155,6 @@ defineScreen(
     </div>
   `,
 );
+
+/** Registers the cart's screens (from its install()). */
+export const defineCartScreens = screens.define;

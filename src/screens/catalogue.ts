@@ -1,22 +1,24 @@
 import { html } from 'lit';
-import { defineScreen } from './registry';
+import { screenTemplates } from './registry';
 
 /**
  * The catalogue's screens: their fixed parts and the slots that the catalogue operations find
  * by id and fill. Until the first fill of a run the slots are empty.
  */
 
+const screens = screenTemplates();
+
 for (const [screen, slot] of [
   ['page_regions', 'content_regions'],
   ['page_categories', 'content_categories'],
   ['page_more', 'content_more'],
 ] as const) {
-  defineScreen(screen, () => html`<div id=${slot} class="fragment"></div>`);
+  screens.add(screen, () => html`<div id=${slot} class="fragment"></div>`);
 }
 
-defineScreen('page_static', () => html`<div id="pagecontent" class="page-content"></div>`);
+screens.add('page_static', () => html`<div id="pagecontent" class="page-content"></div>`);
 
-defineScreen(
+screens.add(
   'page_product_listing',
   () => html`
     <div id="pl_cat_desc" class="pl-cat-desc" hidden>
@@ -33,7 +35,7 @@ defineScreen(
   `,
 );
 
-defineScreen(
+screens.add(
   'page_category_detail',
   () => html`
     <h2 id="cd_contries_included" class="cd-countries" hidden></h2>
@@ -46,7 +48,7 @@ defineScreen(
 // operation, and Enter in one of its fields must not reload the app.
 const noSubmit = (e: Event): void => e.preventDefault();
 
-defineScreen(
+screens.add(
   'page_product_detail',
   () => html`
     <h2 id="pd_product_name" class="pd-name"></h2>
@@ -57,7 +59,7 @@ defineScreen(
   `,
 );
 
-defineScreen(
+screens.add(
   'page_slider',
   () => html`
     <div id="demo2" class="slider-box">
@@ -73,3 +75,6 @@ defineScreen(
     <p id="slider_count" class="slider-count" aria-live="polite"></p>
   `,
 );
+
+/** Registers the catalogue's screens (from its install()). */
+export const defineCatalogueScreens = screens.define;

@@ -12,7 +12,7 @@ import {
   type AddressField,
   type Section,
 } from './checkout-fields';
-import { defineScreen } from './registry';
+import { screenTemplates } from './registry';
 import cardsPicture from './art/cards.svg';
 import cardIdPicture from './art/card-id.svg';
 
@@ -21,6 +21,8 @@ import cardIdPicture from './art/card-id.svg';
  * The controls run checkout's operations by name. The inputs belong to the customer and keep
  * their state between visits; the address fields are also written by the address fill.
  */
+
+const screens = screenTemplates();
 
 const run =
   (name: string, ...args: (string | number)[]) =>
@@ -41,7 +43,7 @@ const EMAIL_ENTRY = { keypad: 'email', autocapitalize: 'off', spellcheck: false 
 
 // ---- step 1 ----
 
-defineScreen(
+screens.add(
   'page_step1',
   () => html`
     <div class="checkout">
@@ -62,7 +64,7 @@ defineScreen(
 
 // ---- the guest account ----
 
-defineScreen(
+screens.add(
   'page_step2_1',
   () => html`
     <div class="checkout">
@@ -135,7 +137,7 @@ function addressSection(section: Section): TemplateResult {
   </section>`;
 }
 
-defineScreen(
+screens.add(
   'page_step2_2',
   () => html`
     <div class="checkout">
@@ -160,7 +162,7 @@ const CARD_TYPES: readonly (readonly [value: string, label: string])[] = [
   ['Discover', 'Discover'],
 ];
 
-defineScreen(
+screens.add(
   'page_step2',
   () => html`
     <div class="checkout">
@@ -194,7 +196,7 @@ defineScreen(
 
 // ---- the review ----
 
-defineScreen(
+screens.add(
   'page_step3',
   () => html`
     <div class="checkout review">
@@ -223,7 +225,7 @@ defineScreen(
   `,
 );
 
-defineScreen(
+screens.add(
   'page_thankyou',
   () => html`
     <div class="checkout">
@@ -232,3 +234,6 @@ defineScreen(
     </div>
   `,
 );
+
+/** Registers checkout's screens (from its install()). */
+export const defineCheckoutScreens = screens.define;

@@ -3,8 +3,8 @@ import { runOperation, type Arg } from '../app/operations';
 import type { ScreenId } from '../app/screens-table';
 
 /**
- * Each subsystem registers the templates of its screens' content here; start-up renders each
- * once into its screen's body. The template holds the fixed texts and controls and the slots
+ * Each subsystem registers the templates of its screens' content here, from its install();
+ * start-up renders each once into its screen's body. The template holds the fixed texts and controls and the slots
  * (elements with fixed ids) that the operations find and fill later.
  */
 const templates = new Map<ScreenId, () => TemplateResult>();
@@ -17,6 +17,20 @@ export const run =
 
 export function defineScreen(id: ScreenId, template: () => TemplateResult): void {
   templates.set(id, template);
+}
+
+/**
+ * A screens module's templates, listed as the module is read (`add`) and registered when the
+ * subsystem's install() calls `define`: like every subsystem's, they join the app only then.
+ */
+export function screenTemplates(): { add: (id: ScreenId, template: () => TemplateResult) => void; define: () => void } {
+  const listed: [ScreenId, () => TemplateResult][] = [];
+  return {
+    add: (id, template) => void listed.push([id, template]),
+    define: () => {
+      for (const [id, template] of listed) defineScreen(id, template);
+    },
+  };
 }
 
 export function renderScreens(): void {
