@@ -13,7 +13,7 @@ const BOUNDARY = {
   sqlite: { group: ['@sqlite.org/*'], message: 'Only the offline cache (src/cache/) speaks SQL.' },
   unsafeHTML: {
     group: ['lit/directives/unsafe-html*', 'lit-html/directives/unsafe-html*'],
-    message: 'Service-written markup goes through the templates of src/app/richtext.ts, the one sanitiser.',
+    message: 'Service-written markup goes through the templates of src/app/dom/richtext.ts, the one sanitiser.',
   },
   demoService: { group: ['**/demo-service', '**/demo-service/**'], message: 'The app and the demo service share no code.' },
   subsystem: {
@@ -52,7 +52,7 @@ export default tseslint.config(
   { files: ['src/screens/**/*.ts'], rules: { 'no-restricted-imports': restrict('capacitor', 'sqlite', 'unsafeHTML', 'demoService', 'subsystemFromScreens') } },
   // Tests of app/ may wire a real subsystem in; the shipped code may not.
   { files: ['src/app/**/*.ts'], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': restrict('capacitor', 'sqlite', 'unsafeHTML', 'demoService', 'subsystem') } },
-  { files: ['src/app/richtext.ts'], rules: { 'no-restricted-imports': restrict('capacitor', 'sqlite', 'demoService', 'subsystem') } },
+  { files: ['src/app/dom/richtext.ts'], rules: { 'no-restricted-imports': restrict('capacitor', 'sqlite', 'demoService', 'subsystem') } },
   { files: ['src/**/*.ts'], rules: { 'no-restricted-syntax': ['error', LAZY.capacitor, LAZY.sqlite] } },
   { files: ['src/native/**/*.ts'], rules: { 'no-restricted-syntax': ['error', LAZY.sqlite] } },
   { files: ['src/cache/**/*.ts'], rules: { 'no-restricted-syntax': ['error', LAZY.capacitor] } },
@@ -64,9 +64,9 @@ export default tseslint.config(
     // Only the request frame talks to the network (early.ts sends the start-up login check
     // before the frame has loaded; the frame adopts that request as its own).
     files: ['src/**/*.ts'],
-    ignores: ['src/app/request.ts', 'src/app/early.ts', 'src/**/*.test.ts'],
+    ignores: ['src/app/request/request.ts', 'src/app/request/early.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request.ts.' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request/request.ts.' }],
     },
   },
   {

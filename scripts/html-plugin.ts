@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { SCREENS, screenShellHTML } from '../src/app/screens-table.ts';
+import { SCREENS, screenShellHTML } from '../src/app/chrome/screens-table.ts';
 import { homeContentHTML } from '../src/screens/home-html.ts';
 import { readSettings } from '../src/app/settings.ts';
 

@@ -1,4 +1,4 @@
-import { earlyState } from './app/early-state';
+import { earlyState } from './app/request/early-state';
 import { loadDeferredPictures } from './screens/home-html';
 
 /**

@@ -1,8 +1,8 @@
 import { checkLoggedIn } from './account/session';
 import { openCache } from './cache/open';
-import { installDispatcher } from './app/dispatch';
-import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
-import { registerOperations, setOperationLoader } from './app/operations';
+import { installDispatcher } from './app/chrome/dispatch';
+import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/chrome/navigation';
+import { registerOperations, setOperationLoader } from './app/chrome/operations';
 import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';

@@ -1,15 +1,15 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { oncePerTap } from '../app/taps';
-import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/alerts';
-import { msgOf } from '../app/answer';
-import { changePage, screenBody } from '../app/navigation';
-import { sendRequest } from '../app/request';
+import { oncePerTap } from '../app/chrome/taps';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/chrome/alerts';
+import { msgOf } from '../app/answers/answer';
+import { changePage, screenBody } from '../app/chrome/navigation';
+import { sendRequest } from '../app/request/request';
 import { settings } from '../app/settings';
-import { loaderStart, loaderStop } from '../app/spinner';
+import { loaderStart, loaderStop } from '../app/chrome/spinner';
 import { saveImageFromURL, saveImageToGallery, type GallerySave } from '../native/gallery';
 import { paymentOptionsView, picturesView, saveReport, type PaymentOptionsView, type PicturesView } from './view';
-import { el, setText } from '../app/dom';
-import { LatestWins } from '../app/latest';
+import { el, setText } from '../app/dom/dom';
+import { LatestWins } from '../app/request/latest';
 
 /**
  * The dashboard: the two purchase pictures, the payment options of the latest order and the

@@ -1,10 +1,10 @@
 import { html, render, type TemplateResult } from 'lit';
-import type { Data } from '../app/answer';
-import { changePage } from '../app/navigation';
-import { sendRequest } from '../app/request';
-import { richText } from '../app/richtext';
+import type { Data } from '../app/answers/answer';
+import { changePage } from '../app/chrome/navigation';
+import { sendRequest } from '../app/request/request';
+import { richText } from '../app/dom/richtext';
 import { inboxRows, messageView } from './view';
-import { el } from '../app/dom';
+import { el } from '../app/dom/dom';
 
 /**
  * The inbox ("Your Updates"): the store's messages about the customer's orders. The messages

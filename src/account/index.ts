@@ -1,6 +1,6 @@
 import './account.css';
-import { onScreenShown } from '../app/navigation';
-import { registerOperations, type Arg } from '../app/operations';
+import { onScreenShown } from '../app/chrome/navigation';
+import { registerOperations, type Arg } from '../app/chrome/operations';
 import {
   forgetDashboard,
   changePaymentOptions,

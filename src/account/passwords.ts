@@ -1,13 +1,13 @@
-import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import { oncePerTap } from '../app/taps';
-import { errorOf, messageOf, statusOf } from '../app/answer';
-import { changePage, getBack, selectedTab } from '../app/navigation';
-import type { ScreenId } from '../app/screens-table';
-import { sendRequest } from '../app/request';
+import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import { oncePerTap } from '../app/chrome/taps';
+import { errorOf, messageOf, statusOf } from '../app/answers/answer';
+import { changePage, getBack, selectedTab } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
+import { sendRequest } from '../app/request/request';
 import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
 import { errorSet } from './view';
-import { inputValue, setInputValue } from '../app/dom';
+import { inputValue, setInputValue } from '../app/dom/dom';
 
 /**
  * The forms around the login: a login for an existing order, the password reset and the

@@ -4,7 +4,7 @@ import { setBridge, type PhoneBridge } from '../native';
 
 // The screens are not drawn here: what the session asks of navigation is recorded instead.
 // Every other export stays the real one, so a handler never stops at a missing mock.
-vi.mock(import('../app/navigation'), async (original) => ({
+vi.mock(import('../app/chrome/navigation'), async (original) => ({
   ...(await original()),
   changePage: vi.fn(),
   selectedTab: vi.fn(),
@@ -15,8 +15,8 @@ vi.mock(import('../app/navigation'), async (original) => ({
 vi.mock(import('./dashboard'), async (original) => ({ ...(await original()), getSampleImageAndCOA: vi.fn(), getPaymentOptionStatus: vi.fn() }));
 
 const { checkLoggedIn, getLoggedOut, loggedIn } = await import('./session');
-const navigation = await import('../app/navigation');
-const { CUSTOMER_SCREENS } = await import('../app/screens-table');
+const navigation = await import('../app/chrome/navigation');
+const { CUSTOMER_SCREENS } = await import('../app/chrome/screens-table');
 
 /** Answers held back per path, released by the test in the order it chooses. */
 const held = new Map<string, (body: string) => void>();

@@ -1,15 +1,15 @@
-import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
-import { oncePerTap } from '../app/taps';
-import { loggedInOf, text } from '../app/answer';
-import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/navigation';
-import { runOperation } from '../app/operations';
-import { CUSTOMER_SCREENS } from '../app/screens-table';
-import { sendRequest } from '../app/request';
+import { ERROR_TITLE, serverError, showAlert } from '../app/chrome/alerts';
+import { oncePerTap } from '../app/chrome/taps';
+import { loggedInOf, text } from '../app/answers/answer';
+import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/chrome/navigation';
+import { runOperation } from '../app/chrome/operations';
+import { CUSTOMER_SCREENS } from '../app/chrome/screens-table';
+import { sendRequest } from '../app/request/request';
 import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
-import { input } from '../app/dom';
-import { LatestWins } from '../app/latest';
+import { input } from '../app/dom/dom';
+import { LatestWins } from '../app/request/latest';
 
 /**
  * The login state as far as the app knows it: the service's session decides, the app keeps

@@ -1,5 +1,5 @@
-import { flag, num, record, records, text, type Data } from '../app/answer';
-import { twoDecimals } from '../app/money';
+import { flag, num, record, records, text, type Data } from '../app/answers/answer';
+import { twoDecimals } from '../app/answers/money';
 import type { DeviceKind } from '../app/settings';
 import type { GallerySave } from '../native/gallery';
 

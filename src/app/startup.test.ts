@@ -16,8 +16,8 @@ vi.mock('../cache/db', async (original) => ({
   },
 }));
 vi.mock('../cache/tables', async (original) => ({ ...(await original<object>()), createBlankEntities: () => (calls.push('tables'), new Promise(() => undefined)) }));
-vi.mock('./spinner', async (original) => ({ ...(await original<object>()), loaderStart: (text: string) => calls.push(`spinner ${text}`), loaderStop: () => calls.push('stop') }));
-vi.mock('./navigation', async (original) => ({
+vi.mock('./chrome/spinner', async (original) => ({ ...(await original<object>()), loaderStart: (text: string) => calls.push(`spinner ${text}`), loaderStop: () => calls.push('stop') }));
+vi.mock('./chrome/navigation', async (original) => ({
   ...(await original<object>()),
   fillFooterHTML: () => calls.push('tabs'),
   setHeaderButton: (kind: string) => calls.push(`header ${kind}`),

@@ -1,8 +1,8 @@
 import { bridge } from '../native';
 import { devLog } from './devlog';
 import { requestPushRegistration } from '../native/push';
-import { loaderStart, loaderStop } from './spinner';
-import { fillFooterHTML, setHeaderButton, sizeScrollAreas } from './navigation';
+import { loaderStart, loaderStop } from './chrome/spinner';
+import { fillFooterHTML, setHeaderButton, sizeScrollAreas } from './chrome/navigation';
 import { settings } from './settings';
 
 /**

@@ -1,7 +1,7 @@
 import './cart.css';
-import { registerOperations, type Arg } from '../app/operations';
+import { registerOperations, type Arg } from '../app/chrome/operations';
 import { defineCartScreens } from '../screens/cart';
-import { oncePerTapOperation } from '../app/taps';
+import { oncePerTapOperation } from '../app/chrome/taps';
 import { addToCart, continueShopping, deleteCartItem, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
 import { planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
 

@@ -2,12 +2,12 @@
 // fresh `getMyCart`. The requests that change the cart or leave it report a failure with the
 // cart failure report; `getMyCart` itself with the common "Error" alert.
 
-import { ERROR_TITLE, showAlert } from '../app/alerts';
-import type { Arg } from '../app/operations';
-import { runOperation } from '../app/operations';
-import { changePage, getHome, selectedTab, setActiveclassOnPage } from '../app/navigation';
-import { sendRequest } from '../app/request';
-import type { Data } from '../app/answer';
+import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
+import type { Arg } from '../app/chrome/operations';
+import { runOperation } from '../app/chrome/operations';
+import { changePage, getHome, selectedTab, setActiveclassOnPage } from '../app/chrome/navigation';
+import { sendRequest } from '../app/request/request';
+import type { Data } from '../app/answers/answer';
 import { quantityProblem, zipCodeProblem } from './checks';
 import { cartFailureReport } from './failure';
 import { cartFormFields } from './order-form';
@@ -16,8 +16,8 @@ import { fillCartScreen } from './render';
 import { step1Args } from './step1';
 import { cartView, hasItems, paymentOptionOf } from './view';
 import { setShippingZipcode, shippingZipcode } from './zipcode';
-import { input, trimmedValue } from '../app/dom';
-import { oncePerTap } from '../app/taps';
+import { input, trimmedValue } from '../app/dom/dom';
+import { oncePerTap } from '../app/chrome/taps';
 
 export const ZIPCODE_MISSING = 'Please enter a zipcode to ship to!';
 export const ZIPCODE_NOT_APPLIED = 'Please apply the zipcode!';

@@ -3,17 +3,17 @@
 // their state for the whole run: only the month lists are set by the calculator.
 
 import { html, render } from 'lit';
-import { ERROR_TITLE, showAlert } from '../app/alerts';
-import type { Data } from '../app/answer';
-import { scrollToTop } from '../app/navigation';
-import { runOperation } from '../app/operations';
+import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
+import type { Data } from '../app/answers/answer';
+import { scrollToTop } from '../app/chrome/navigation';
+import { runOperation } from '../app/chrome/operations';
 import { settings } from '../app/settings';
 import { buildPlanFields, planCalculator, type PlanInputs, type PlanView } from './plan';
 import { planInputsFrom, readPlanAnswer, type RawPlanInputs } from './plan-read';
 import { fillRow } from './render';
 import { step1Args } from './step1';
-import { richText } from '../app/richtext';
-import { el, inputValue, setInputValue, setText } from '../app/dom';
+import { richText } from '../app/dom/richtext';
+import { el, inputValue, setInputValue, setText } from '../app/dom/dom';
 
 const SCREEN = 'page_mycart_plan';
 

@@ -8,8 +8,8 @@
 // The cart answer and the screen's inputs are read in plan-read.ts; the money
 // texts come from app/money.ts.
 
-import { DECIMAL, DECIMAL_PREFIX } from '../app/answer';
-import { formatPlanMoney, roundToCents } from '../app/money';
+import { DECIMAL, DECIMAL_PREFIX } from '../app/answers/answer';
+import { formatPlanMoney, roundToCents } from '../app/answers/money';
 import { MONTHSELECT_VALUES, MONTH_NON_ACTIVE_VALUES, TYPEOF_PLAN_VALUES, readPlanAnswer } from './plan-read';
 import type {
   DepositInputs,

@@ -3,10 +3,10 @@
 // every fill, so a zip code or coupon typed but not applied gives way to the service's value.
 
 import { html, render, type TemplateResult } from 'lit';
-import { richText } from '../app/richtext';
+import { richText } from '../app/dom/richtext';
 import type { CartItemRow, CartView } from './view';
 import { COUPON_APPLIED, COUPON_REFUSED } from './view';
-import { el } from '../app/dom';
+import { el } from '../app/dom/dom';
 
 /** Sets a hideable row: its value text, hidden first, then shown by its condition. */
 export function fillRow(rowId: string, valueId: string, shown: boolean, value: string): void {

@@ -8,8 +8,8 @@
 // the fields that arrive can be posted as they are. `step1Fields` turns the arguments back
 // into ordered pairs.
 
-import type { Arg } from '../app/operations';
-import type { Fields } from '../app/request';
+import type { Arg } from '../app/chrome/operations';
+import type { Fields } from '../app/request/request';
 
 export type PaymentKind = 'full' | 'plan';
 

@@ -1,5 +1,5 @@
-import { currentScreen, onScreenShown, setBackTarget } from '../app/navigation';
-import type { ScreenId } from '../app/screens-table';
+import { currentScreen, onScreenShown, setBackTarget } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
 
 /**
  * Where the Back control of a catalogue detail leads. The category and product details go back

@@ -8,10 +8,10 @@
  * Until it does, the saves do nothing and every offline read finds nothing, which ends, as an
  * empty cache does, in the "Network Status" alert.
  */
-import { networkError } from '../app/alerts';
-import type { Data } from '../app/answer';
-import type { Transition } from '../app/navigation';
-import type { ScreenId } from '../app/screens-table';
+import { networkError } from '../app/chrome/alerts';
+import type { Data } from '../app/answers/answer';
+import type { Transition } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
 
 /** A screen the cache shows from a row: the stored value is rendered, then the screen shown. */
 export interface CachedScreen<T> {

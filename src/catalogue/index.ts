@@ -1,7 +1,7 @@
 import './catalogue.css';
-import { registerOperations, type Arg } from '../app/operations';
+import { registerOperations, type Arg } from '../app/chrome/operations';
 import { defineCatalogueScreens } from '../screens/catalogue';
-import { el } from '../app/dom';
+import { el } from '../app/dom/dom';
 import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 import { installSlider } from './slider';

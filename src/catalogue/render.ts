@@ -1,10 +1,10 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import type { Data } from '../app/answer';
-import { text } from '../app/answer';
-import { setTitle, showSlider } from '../app/navigation';
-import { runOperation, type Arg } from '../app/operations';
-import { formControlsMarkup, richText } from '../app/richtext';
+import type { Data } from '../app/answers/answer';
+import { text } from '../app/answers/answer';
+import { setTitle, showSlider } from '../app/chrome/navigation';
+import { runOperation, type Arg } from '../app/chrome/operations';
+import { formControlsMarkup, richText } from '../app/dom/richtext';
 import { settings } from '../app/settings';
 import { listingFilled } from './back';
 import { fillSlider } from './slider';

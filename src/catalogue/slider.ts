@@ -1,7 +1,7 @@
-import { currentScreen, onScreenShown } from '../app/navigation';
+import { currentScreen, onScreenShown } from '../app/chrome/navigation';
 import type { SliderHandle } from './swiper-engine';
 import { keptPanel, sliderBox, sliderSrcset } from './view';
-import { el } from '../app/dom';
+import { el } from '../app/dom/dom';
 
 /**
  * The product pictures' slider on `page_slider`: one panel per picture in the panel list

@@ -1,8 +1,8 @@
 import './checkout.css';
 import { onLogout } from '../account';
-import { registerOperations, type Arg } from '../app/operations';
+import { registerOperations, type Arg } from '../app/chrome/operations';
 import { defineCheckoutScreens } from '../screens/checkout';
-import { oncePerTapOperation } from '../app/taps';
+import { oncePerTapOperation } from '../app/chrome/taps';
 import {
   forgetSession,
   getBackFromShipBill,

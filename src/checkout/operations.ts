@@ -2,12 +2,12 @@
 // the order. The service keeps the checkout in its session; these only ask, show what the
 // answers say and post what the customer typed.
 
-import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import type { Data } from '../app/answer';
-import { changePage, getBack, getHome, screenChanges } from '../app/navigation';
-import { runOperation, type Arg } from '../app/operations';
-import { sendRequest, type Fields, type ServiceRequest } from '../app/request';
-import { oncePerTap } from '../app/taps';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import type { Data } from '../app/answers/answer';
+import { changePage, getBack, getHome, screenChanges } from '../app/chrome/navigation';
+import { runOperation, type Arg } from '../app/chrome/operations';
+import { sendRequest, type Fields, type ServiceRequest } from '../app/request/request';
+import { oncePerTap } from '../app/chrome/taps';
 import { checkLoggedIn } from '../account';
 import { step1Fields } from '../cart';
 import { addressProblem, cardProblem, guestAccountProblem } from './checks';

@@ -3,8 +3,8 @@
 // text (the items' options) passes the sanitiser; every other value is shown as text.
 
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { el, input, inputValue, setInputValue, setText, trimmedValue } from '../app/dom';
-import { richText } from '../app/richtext';
+import { el, input, inputValue, setInputValue, setText, trimmedValue } from '../app/dom/dom';
+import { richText } from '../app/dom/richtext';
 import {
   ADDRESS_FIELDS,
   COMMENTS_ID,

@@ -4,8 +4,8 @@
  * the operations only decide on the typed forms.
  */
 
-import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, redirectOf, richShare, text, yes, type Data } from '../app/answer';
-import { twoDecimals } from '../app/money';
+import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, redirectOf, richShare, text, yes, type Data } from '../app/answers/answer';
+import { twoDecimals } from '../app/answers/money';
 import { fieldsOf, type AddressKey, type Section } from '../screens/checkout-fields';
 
 // ---- step 1, the account step, the saves ----

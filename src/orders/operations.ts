@@ -3,15 +3,15 @@
 // request through the frame (request), reads the answer into its view (view.ts) and fills and
 // shows its screen (render.ts). The service decides whose orders these are from its session.
 
-import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import { errorOf, messageOf, type Data } from '../app/answer';
-import { inputValue } from '../app/dom';
+import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import { errorOf, messageOf, type Data } from '../app/answers/answer';
+import { inputValue } from '../app/dom/dom';
 import { loginEnded } from '../account';
-import { changePage } from '../app/navigation';
-import type { ScreenId } from '../app/screens-table';
-import type { Arg } from '../app/operations';
-import { sendRequest, type ServiceRequest } from '../app/request';
-import { oncePerTap } from '../app/taps';
+import { changePage } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
+import type { Arg } from '../app/chrome/operations';
+import { sendRequest, type ServiceRequest } from '../app/request/request';
+import { oncePerTap } from '../app/chrome/taps';
 import { amountProblem } from './checks';
 import { fillMakePayment, fillOrderDetail, fillOrderHistory, fillPaymentDetail, fillPaymentHistory, fillUpdateAddress, inScreen, type OrderTargets } from './render';
 import {

@@ -4,10 +4,10 @@
 // of the fill that drew it.
 
 import { html, render, type TemplateResult } from 'lit';
-import { el, setInputValue, setText } from '../app/dom';
-import { screenElement } from '../app/navigation';
-import type { ScreenId } from '../app/screens-table';
-import { richText } from '../app/richtext';
+import { el, setInputValue, setText } from '../app/dom/dom';
+import { screenElement } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
+import { richText } from '../app/dom/richtext';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
 
 /** What the rows' and blocks' controls run. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Data } from '../app/answer';
-import { MAX_SHOWN } from '../app/answer';
+import type { Data } from '../app/answers/answer';
+import { MAX_SHOWN } from '../app/answers/answer';
 import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
 import { detailView, historyRow, makePaymentRow, oneOrder, orderList, paymentDetailView, paymentList, updateView } from './view';
 import { orderRecord } from './test-order';

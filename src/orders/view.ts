@@ -2,7 +2,7 @@
 // serves the order history, the detail, the payment screens and the address update; the loose
 // members of the answers are read here once, and past this point only the typed forms exist.
 
-import { num, records, richShare, text, isRecord, type Data } from '../app/answer';
+import { num, records, richShare, text, isRecord, type Data } from '../app/answers/answer';
 
 /** One order as the account answers give it, read once. Amounts and dates stay as sent. */
 export interface OrderRecord {

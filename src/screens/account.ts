@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { fieldGroup, formField } from '../app/form';
-import { runOperation } from '../app/operations';
+import { fieldGroup, formField } from '../app/dom/form';
+import { runOperation } from '../app/chrome/operations';
 import { settings } from '../app/settings';
 import { defineScreen, run } from './registry';
 

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { runOperation } from '../app/operations';
+import { runOperation } from '../app/chrome/operations';
 import { screenTemplates, run } from './registry';
 
 /**

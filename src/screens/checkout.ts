@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { fieldGroup, formField, requiredMark, type FieldSpec } from '../app/form';
-import { runOperation } from '../app/operations';
+import { fieldGroup, formField, requiredMark, type FieldSpec } from '../app/dom/form';
+import { runOperation } from '../app/chrome/operations';
 import {
   autocompleteOf,
   COMMENTS_ID,

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import { fieldGroup, formField, type FieldSpec } from '../app/form';
-import { runOperation } from '../app/operations';
+import { fieldGroup, formField, type FieldSpec } from '../app/dom/form';
+import { runOperation } from '../app/chrome/operations';
 import { accountHeading } from './account';
 import { defineScreen, run } from './registry';
 

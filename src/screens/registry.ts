@@ -1,6 +1,6 @@
 import { render, type TemplateResult } from 'lit';
-import { runOperation, type Arg } from '../app/operations';
-import type { ScreenId } from '../app/screens-table';
+import { runOperation, type Arg } from '../app/chrome/operations';
+import type { ScreenId } from '../app/chrome/screens-table';
 
 /**
  * Each subsystem registers the templates of its screens' content here, from its install();

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { ref } from 'lit/directives/ref.js';
-import { advanceTo } from './navigation';
+import { advanceTo } from '../chrome/navigation';
 
 /**
  * The one template of a form field: its label, its control and the control's input hints, so

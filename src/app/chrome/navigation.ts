@@ -1,6 +1,6 @@
 import { SCREENS, TABS, isScreenId, titleIdOf, type ScreenId } from './screens-table';
-import { returnFocusAfterDialogs } from '../native/dialogs';
-import { settings } from './settings';
+import { returnFocusAfterDialogs } from '../../native/dialogs';
+import { settings } from '../settings';
 import { setHeaderButtonState, type HeaderButtonKind } from './header-button';
 
 /**

@@ -1,4 +1,4 @@
-import { bridge } from '../native';
+import { bridge } from '../../native';
 
 /**
  * Raises a native alert. It never holds up the caller: the steps after it run at once,

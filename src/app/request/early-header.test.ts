@@ -49,7 +49,7 @@ describe('writing the header from the early answer, and the shell taking over', 
   async function fresh() {
     delete (globalThis as { __tavrelEarly?: unknown }).__tavrelEarly;
     page();
-    const header = await import('./header-button');
+    const header = await import('../chrome/header-button');
     const early = await import('./early-header');
     return { ...header, ...early };
   }
@@ -100,7 +100,7 @@ describe('the early request hands a copy of its answer to the entry before the f
     vi.resetModules();
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"data":{"loggedin":1}}', { status: 200 })));
     const { sendEarly, takeEarly } = await import('./early');
-    const { settings } = await import('./settings');
+    const { settings } = await import('../settings');
     (settings as { isDevice: boolean }).isDevice = false;
     const copies: Promise<string>[] = [];
     sendEarly('userlogincheck.php', 'json', (copy) => copies.push(copy ? copy.text() : Promise.resolve('no answer')));
@@ -133,7 +133,7 @@ describe('the start-up script and the module entry share one early check', () =>
     expect(buttons().map((x) => x.label)).toEqual(['ACCOUNT', 'ACCOUNT', 'ACCOUNT']);
     // The frame of the second bundle takes up the request the first one sent.
     const { takeEarly } = await import('./early');
-    const { settings } = await import('./settings');
+    const { settings } = await import('../settings');
     expect(takeEarly(settings.serviceURL + 'userlogincheck.php')).not.toBeNull();
     vi.unstubAllGlobals();
   });

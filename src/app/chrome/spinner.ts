@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /**
  * The busy spinner. Its look depends on the device kind: the toolkit's own loading message

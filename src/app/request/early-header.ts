@@ -1,7 +1,7 @@
-import { loggedInOf, readEnvelope } from './answer';
+import { loggedInOf, readEnvelope } from '../answers/answer';
 import { sendEarly } from './early';
 import { earlyState } from './early-state';
-import { writeEarlyHeaderButton, type HeaderButtonKind } from './header-button';
+import { writeEarlyHeaderButton, type HeaderButtonKind } from '../chrome/header-button';
 
 /**
  * The header button that the start-up login check's answer decides, read as the request frame

@@ -1,7 +1,7 @@
-import { bridge } from '../native';
+import { bridge } from '../../native';
 import { isFragmentOperation, readArgs, runOperation } from './operations';
-import { keptLink } from './richtext';
-import { settings } from './settings';
+import { keptLink } from '../dom/richtext';
+import { settings } from '../settings';
 
 /**
  * One delegated listener for every control that names an operation: the app's own controls

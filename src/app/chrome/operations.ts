@@ -5,7 +5,7 @@
  * four catalogue operations of FRAGMENT_OPERATIONS (`data-tv-op`, written by the sanitiser).
  */
 
-import { devWarn } from './devlog';
+import { devWarn } from '../devlog';
 
 export type Arg = string | number;
 export type Operation = (...args: Arg[]) => unknown;

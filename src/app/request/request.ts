@@ -1,9 +1,9 @@
-import { serverError } from './alerts';
-import { readEnvelope, type Data } from './answer';
+import { serverError } from '../chrome/alerts';
+import { readEnvelope, type Data } from '../answers/answer';
 import { getInit, REQUEST_TIME_LIMIT_MS, takeEarly } from './early';
 import { checkNetwok } from './network';
-import { settings } from './settings';
-import { loaderStart, loaderStop } from './spinner';
+import { settings } from '../settings';
+import { loaderStart, loaderStop } from '../chrome/spinner';
 
 /** Ordered name and value pairs. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string]>;

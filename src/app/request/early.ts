@@ -1,7 +1,7 @@
-import type { ConnectionType } from '../native/definitions';
-import { browserConnectionType, runsInNativeShell } from '../native/shell';
+import type { ConnectionType } from '../../native/definitions';
+import { browserConnectionType, runsInNativeShell } from '../../native/shell';
 import { earlyState } from './early-state';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /**
  * Requests the page's entry sends before the request frame has loaded, so that their answers

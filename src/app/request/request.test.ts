@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFields, readEnvelope, requestURL, sendRequest } from './request';
-import { setBridge, type PhoneBridge, type ConnectionType } from '../native';
-import { spinnerShown } from './spinner';
+import { setBridge, type PhoneBridge, type ConnectionType } from '../../native';
+import { spinnerShown } from '../chrome/spinner';
 
 function stubBridge(connection: ConnectionType = 'wifi'): { alerts: string[]; bridge: PhoneBridge & { connection: ConnectionType } } {
   const alerts: string[] = [];

@@ -5,7 +5,7 @@
  * shell's code has loaded; the shell then takes over the same state (kept in `early-state.ts`,
  * which both entries share).
  */
-import { earlyState } from './early-state';
+import { earlyState } from '../request/early-state';
 
 export type HeaderButtonKind = 'login' | 'account';
 
