@@ -1,7 +1,6 @@
 import './catalogue.css';
 import { registerOperations, type Arg } from '../app/chrome/operations';
-import { defineCatalogueScreens } from '../screens/catalogue';
-import { el } from '../app/dom/dom';
+import { catalogueElement, defineCatalogueScreens } from '../screens/catalogue';
 import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
 import { installSlider } from './slider';
@@ -28,5 +27,5 @@ export function install(): void {
   });
   installSlider();
   // "More" has its menu once it was filled, online or from the cache.
-  installDetailBack(() => (el('content_more')?.textContent ?? '').trim() !== '');
+  installDetailBack(() => (catalogueElement('content_more')?.textContent ?? '').trim() !== '');
 }

@@ -2,6 +2,7 @@ import { INFO_TITLE, ERROR_TITLE, showAlert } from '../app/chrome/alerts';
 import { errorOf, messageOf, num, type Data } from '../app/answers/answer';
 import { changePage, scrollToTop, selectedTab, setActiveclassOnPage, setBackCategoryPage } from '../app/chrome/navigation';
 import type { ScreenId } from '../app/chrome/screens-table';
+import type { CatalogueId } from '../screens/catalogue';
 import { checkNetwok } from '../app/request/network';
 import type { Arg } from '../app/chrome/operations';
 import { sendRequest } from '../app/request/request';
@@ -31,7 +32,7 @@ export const INVALID_CATEGORY = 'Invalid category!';
 
 interface FragmentScreen {
   screen: ScreenId;
-  slot: string;
+  slot: CatalogueId;
   path: string;
   /** Cache key, and the word of the screen's tab. */
   key: 'regions' | 'categories' | 'more';
