@@ -1,4 +1,4 @@
-import { checkLoggedIn } from './account/session';
+import { checkLoggedIn, fillLoginAccountBtn } from './account/session';
 import { openCache } from './cache/open';
 import { installDispatcher } from './app/chrome/dispatch';
 import { installHistory, getHome, getBack, getBackToCategoryPage } from './app/chrome/navigation';
@@ -41,7 +41,7 @@ async function load(): Promise<void> {
   registerLoadHandlers();
   let homeUsable!: () => void;
   const usable = new Promise<void>((resolve) => (homeUsable = resolve));
-  const steps: StartUpSteps = { checkLoggedIn: () => loginCheck, openCache: () => void usable.then(openCache) };
+  const steps: StartUpSteps = { fillLoginAccountBtn: () => fillLoginAccountBtn(loginCheck), openCache: () => void usable.then(openCache) };
   await scheduleStartUp(steps);
   // Once the filled header has painted (or soon, where frames are not drawn: a hidden page).
   const painted = new Promise<void>((resolve) => {

@@ -19,9 +19,11 @@ import { saveDeviceID } from './device';
 import { forgetInbox, getInbox, getMessageDetail } from './inbox';
 import { emptyForm, getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
 import { defineAccountScreens } from '../screens/account';
-import { getDashboard, getLoggedOut, getLogin, greetingText, login, onLogout } from './session';
+import { greetingText } from './login-state';
+import { getDashboard, getLoggedOut, getLogin, login, onLogout } from './session';
 
-export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut, loginEnded, onLogout } from './session';
+export { checkLoggedIn, fillLoginAccountBtn, getLogin, login, getLoggedOut, loginEnded, onLogout } from './session';
+export { greetingText, loggedIn } from './login-state';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';
 

@@ -1,7 +1,7 @@
 import { ERROR_TITLE, serverError, showAlert } from '../app/chrome/alerts';
 import { oncePerTap } from '../app/chrome/taps';
 import { loggedInOf, text } from '../app/answers/answer';
-import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/chrome/navigation';
+import { changePage, closeScreens, reopenScreens, selectedTab } from '../app/chrome/navigation';
 import { runOperation } from '../app/chrome/operations';
 import { CUSTOMER_SCREENS } from '../app/chrome/screens-table';
 import { sendRequest } from '../app/request/request';
@@ -10,21 +10,15 @@ import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
 import { input } from '../app/dom/dom';
 import { LatestWins } from '../app/request/latest';
+import { customerLeft, customerLoggedIn, customerNotLoggedIn, drawLoginState, loggedIn } from './login-state';
 
 /**
- * The login state as far as the app knows it: the service's session decides, the app keeps
- * the last answer of the login check (`val`) and the greeting slots.
+ * The login check, the login and the logout. What the app knows of the login (the flag, the
+ * greeting, the header button) is kept by `login-state.ts`; these requests tell it.
  */
-
-let val = false;
 
 /** The login check, the login and the logout: the answer of the request started last stands. */
 const loginState = new LatestWins();
-
-/** The last answer of the login check; false until one arrives. */
-export function loggedIn(): boolean {
-  return val;
-}
 
 const logoutListeners: (() => void)[] = [];
 
@@ -33,24 +27,10 @@ export function onLogout(listener: () => void): void {
   logoutListeners.push(listener);
 }
 
-/** A logged-in customer (a login, or a login check that answers logged in): the header button and the account screens follow. */
-function customerIn(): void {
-  setHeaderButton('account');
+/** A logged-in customer (a login, or a login check that answers logged in): the login state and the account screens follow. */
+function customerIn(username: string): void {
+  customerLoggedIn(username);
   reopenScreens(CUSTOMER_SCREENS);
-}
-
-const NO_GREETING = 'User Name |';
-let greeting = NO_GREETING;
-
-/** The text of the greeting slots: "User Name |" until the first positive login answer. */
-export function greetingText(): string {
-  return greeting;
-}
-
-/** Writes "Hello NAME |" into every greeting slot (`user_name`), also those rendered later. */
-export function writeGreeting(username: string): void {
-  greeting = `Hello ${username} |`;
-  for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
 }
 
 /**
@@ -70,18 +50,21 @@ export async function checkLoggedIn(): Promise<boolean> {
         const state = loggedInOf(data);
         // The header button follows every answer: a customer logged in by the registration
         // sees "ACCOUNT" over the dashboard, not "Login".
-        if (state === 1) {
-          writeGreeting(text(data['username']));
-          val = true;
-          customerIn();
-        } else if (state === 0) {
-          val = false;
-          setHeaderButton('login');
-        }
+        if (state === 1) customerIn(text(data['username']));
+        else if (state === 0) customerNotLoggedIn();
       },
     },
   );
-  return val;
+  return loggedIn();
+}
+
+/**
+ * Start-up's header step: waits for the login check (the one start-up sent) and writes the
+ * header button from the state it leaves, also when it failed or was not sent (offline).
+ */
+export async function fillLoginAccountBtn(check: Promise<boolean>): Promise<void> {
+  await check;
+  drawLoginState();
 }
 
 /** The header "Login" button: the dashboard when the service counts the customer logged in. */
@@ -144,8 +127,7 @@ async function logIn(origin: string): Promise<void> {
           return;
         }
         if (state !== 1) return;
-        customerIn();
-        writeGreeting(text(data['username']));
+        customerIn(text(data['username']));
         if (where === 'login') {
           void getSampleImageAndCOA();
           void getPaymentOptionStatus();
@@ -203,7 +185,7 @@ async function logOut(): Promise<void> {
  * and opens the login screen.
  */
 export function loginEnded(): void {
-  val = false;
+  customerLeft();
   // Nothing secret stays behind in a field for the next person at a shared phone: every
   // masked field (the passwords of both login forms, of the password change and of the
   // guest account, the card ID) and the card number are emptied. The e-mail address and
@@ -212,9 +194,6 @@ export function loginEnded(): void {
   // On a shared phone nothing of the customer who left may show to the next person: the
   // back key no longer reaches the account screens, and their contents are emptied.
   closeScreens(CUSTOMER_SCREENS, 'page_login');
-  greeting = NO_GREETING;
-  for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
   for (const l of logoutListeners) l();
   changePage('page_login', 'slide');
-  setHeaderButton('login');
 }

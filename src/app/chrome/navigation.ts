@@ -1,7 +1,6 @@
 import { SCREENS, TABS, isScreenId, titleIdOf, type ScreenId } from './screens-table';
 import { returnFocusAfterDialogs } from '../../native/dialogs';
 import { settings } from '../settings';
-import { setHeaderButtonState, type HeaderButtonKind } from './header-button';
 
 /**
  * Screens and the moves between them. Exactly one screen shows at a time; every change is a
@@ -238,11 +237,6 @@ export function fillFooterHTML(): void {
   for (const nav of document.querySelectorAll<HTMLElement>('.screen > .tabbar')) nav.innerHTML = markup;
   highlighted = null;
   drawTabHighlight();
-}
-
-/** Writes the header button of every screen: "Login" (`getLogin`) or "ACCOUNT" (`getDashboard`). */
-export function setHeaderButton(kind: HeaderButtonKind): void {
-  setHeaderButtonState(kind);
 }
 
 /**
