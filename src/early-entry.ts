@@ -1,4 +1,4 @@
-import { startEarlyLoginCheck } from './app/request/early-header';
+import { startEarlyLoginCheck } from './account/early-header';
 
 /**
  * The start-up script: a plain (not module) script written into index.html before its

@@ -1,7 +1,7 @@
-import { loggedInOf, readEnvelope } from '../answers/answer';
-import { sendEarly } from './early';
-import { earlyState } from './early-state';
-import { writeEarlyHeaderButton, type HeaderButtonKind } from '../chrome/header-button';
+import { loggedInOf, readEnvelope } from '../app/answers/answer';
+import { sendEarly } from '../app/request/early';
+import { earlyState } from '../app/request/early-state';
+import { writeEarlyHeaderButton, type HeaderButtonKind } from '../app/chrome/header-button';
 
 /**
  * The header button that the start-up login check's answer decides, read as the request frame
