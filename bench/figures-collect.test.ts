@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FIGURE_ANNOTATION, recordFigure, recordUnitFigure, type FigureRecord } from './figures';
-import { assertRecorded } from './property-figures';
-import { formatFigures, playwrightOutcomes, sumFigures, TRIPWIRE_ANNOTATION, vitestOutcomes, type FigureDef } from './figures-collect';
+import { FIGURE_ANNOTATION, recordFigure, recordUnitFigure, type FigureRecord } from '../test-support/figures';
+import { assertRecorded } from '../test-support/property-figures';
+import { TRIPWIRE_ANNOTATION } from '../test-support/tripwire-counts';
+import { formatFigures, playwrightOutcomes, sumFigures, vitestOutcomes, type FigureDef } from './figures-collect';
 
 const DEFS: FigureDef[] = [
   { key: 'hostile', label: 'hostile', unit: 'tried', failures: ['executed', 'navigated'], files: /xss/ },

@@ -1,10 +1,11 @@
 /**
- * Sums the figures the hardening tests leave (see figures.ts) from the JSON reports of a
+ * Sums the figures the hardening tests leave (see test-support/figures.ts) from the JSON reports of a
  * browser run and a unit run, and words them for `npm run bench`. A figure no test recorded is
  * "not run", never "0 failures"; a figure whose tests failed is marked as such, since a test
  * that stops early records less than it would have tried.
  */
-import { FIGURE_ANNOTATION, type FigureRecord } from './figures';
+import { FIGURE_ANNOTATION, type FigureRecord } from '../test-support/figures';
+import { TRIPWIRE_ANNOTATION, type TripwireCounts } from '../test-support/tripwire-counts';
 
 /** One figure the bench prints. */
 export interface FigureDef {
@@ -17,9 +18,6 @@ export interface FigureDef {
   /** The test files that do the work (a failed test in one marks the figure). */
   files: RegExp;
 }
-
-/** The annotation the browser suite's tripwire leaves on every test (policy reports, accessibility). */
-export const TRIPWIRE_ANNOTATION = 'tripwire';
 
 export const FIGURES: FigureDef[] = [
   { key: 'hostile', label: 'hostile payloads and tricks', unit: 'tried', failures: ['executed', 'navigated', 'covered'], files: /xss|hostile|richtext/ },
@@ -90,7 +88,7 @@ function isRecord(x: unknown): x is FigureRecord {
 function tripwireRecords(description: string | undefined): FigureRecord[] {
   const t = parse(description) as Record<string, unknown> | undefined;
   if (typeof t !== 'object' || t === null) return [];
-  const n = (k: string) => (typeof t[k] === 'number' && Number.isFinite(t[k]) ? (t[k] as number) : 0);
+  const n = (k: keyof TripwireCounts) => (typeof t[k] === 'number' && Number.isFinite(t[k]) ? (t[k] as number) : 0);
   const out: FigureRecord[] = [{ figure: 'csp', tried: 1, failed: { reports: n('policy') } }];
   if (typeof t['a11yChecked'] === 'number') out.push({ figure: 'a11y', tried: n('a11yChecked'), failed: { serious: n('a11ySerious') } });
   return out;

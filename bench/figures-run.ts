@@ -1,6 +1,6 @@
 /**
  * The hardening figures of `npm run bench`: runs the unit tests and the browser suite on the
- * two phone builds with JSON reports, and prints what their tests recorded (figures.ts): hostile
+ * two phone builds with JSON reports, and prints what their tests recorded (test-support/figures.ts): hostile
  * payloads, mutated answers, faults, leaks, policy reports and accessibility violations, each
  * as failures of the number tried. The tests do the work; this only sums.
  *

@@ -1,6 +1,6 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { settings as demo } from '../demo-service/settings';
 import { expect, expectScreen, openApp, tab, test, variant, visibleScreen } from './helpers';
+import { addPrints, guestCheckout, logInAtService, walkJourney, type JourneyStep } from './journeys';
 
 /**
  * Large text and narrow phones: with the text at 200 % (as older readers set it) and on a
@@ -85,12 +85,8 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, SERVICE_TITLES);
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
-}
-
 /** The main screens, each brought up from the one before. */
-const WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
+const WALK: JourneyStep[] = [
   ['home', async () => {}],
   ['page_regions', async (page) => tab(page, 'Regions').click()],
   ['page_categories', async (page) => tab(page, 'Categories').click()],
@@ -118,7 +114,7 @@ const WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
     await page.locator('#page_login').getByRole('button', { name: 'Create a login using an existing order' }).click();
   }],
   ['page_dashboard', async (page) => {
-    await logIn(page);
+    await logInAtService(page);
     await openApp(page);
     await page.locator('#home .header_btn_abs button').click();
   }],
@@ -135,60 +131,23 @@ const WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
   }],
 ];
 
-const field = (page: Page, section: 'billing' | 'shipping', key: string) => page.locator(`#step2_2_${section}_${key}`);
-
-/** A guest's checkout, from the cart to the review. */
-const CHECKOUT_WALK: [string, (page: Page, info: TestInfo) => Promise<void>][] = [
-  ['page_mycart', async (page) => {
-    await page.locator('#home').getByRole('button', { name: 'Coat of Arms', exact: true }).click();
-    await expectScreen(page, 'page_product_listing');
-    await page.locator('#ls_products .pl-item', { hasText: 'Coat of Arms Framed Print' }).getByRole('button', { name: 'more info' }).click();
-    await expectScreen(page, 'page_product_detail');
-    const form = page.locator('#cartadd');
-    await form.getByLabel(/Surname/).fill('Fairweather');
-    await form.getByLabel('Size').selectOption('11x14');
-    await page.locator('#pd_quantity').fill('1');
-    await page.locator('#add_to_cart_button').click();
-  }],
-  ['page_step1', async (page) => {
-    await page.locator('#mycart_shipping_zipcode').fill('60614');
-    await page.locator('#mycart_zipcode_apply').click();
-    await expect(page.locator('#mycart_taxcost')).not.toHaveText('$0.00');
-    await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
-  }],
-  ['page_step2_1', async (page) => page.locator('#page_step1').getByRole('button', { name: 'Checkout Without Login' }).click()],
-  ['page_step2_2', async (page, info) => {
-    await page.locator('#step2_email').fill(`walk.${info.project.name}.${Date.now()}@guest.test`);
-    await page.locator('#step2_password').fill('pennant');
-    await page.locator('#step2_cpassword').fill('pennant');
-    await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
-  }],
-  ['page_step2', async (page) => {
-    for (const [key, value] of [['firstname', 'Morgan'], ['lastname', 'Fairweather'], ['phonearea', '312'], ['phoneprefix', '555'], ['phonesuffix', '0142'], ['address1', '12 Argent Way'], ['city', 'Chicago'], ['zipcode', '60614']]) {
-      await field(page, 'billing', key!).fill(value!);
-    }
-    await field(page, 'billing', 'state').selectOption('IL');
-    await page.getByRole('tab', { name: 'Shipping Info' }).click();
-    await page.getByText('Copy same address as billing address').click();
-    await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
-  }],
-  ['page_step3', async (page) => {
-    await page.locator('#card_name').fill('Morgan Fairweather');
-    await page.locator('#card_type').selectOption('Visa');
-    await page.locator('#card_number').fill('4111 1111 1111 1111');
-    await page.locator('#card_expires_day').fill('12');
-    await page.locator('#card_expires_year').fill('39');
-    await page.locator('#card_cvv2').fill('123');
-    await page.locator('#card_submit').click();
-  }],
-];
+/** A guest's checkout, from the home screen to the review (the order is not placed). */
+function checkoutWalk(info: TestInfo): JourneyStep[] {
+  const steps = guestCheckout({ email: `walk.${info.project.name}.${Date.now()}@guest.test`, password: 'pennant' }, { type: 'Visa', number: '4111 1111 1111 1111', cvv: '123' });
+  return [['page_mycart', (page) => addPrints(page, 1)], ...steps.slice(0, steps.findIndex(([screen]) => screen === 'page_step3') + 1)];
+}
 
 const CONDITIONS = [
   { name: 'the text at 200 %', width: null, textZoom: 2 },
   { name: 'a 320 px wide screen', width: 320, textZoom: 1 },
 ] as const;
 
-for (const [walkName, walk] of [['main screens', WALK], ["a guest's checkout", CHECKOUT_WALK]] as const) {
+const WALKS: [name: string, walk: (info: TestInfo) => JourneyStep[]][] = [
+  ['main screens', () => WALK],
+  ["a guest's checkout", checkoutWalk],
+];
+
+for (const [walkName, walkOf] of WALKS) {
   for (const condition of CONDITIONS) {
     test(`${walkName} with ${condition.name}: every screen shows all its text and controls, none cut, none over another, no sideways scrolling`, async ({ page }, info) => {
       test.skip(variant(info) === 'nodevice', 'the layout is that of the android build');
@@ -200,12 +159,10 @@ for (const [walkName, walk] of [['main screens', WALK], ["a guest's checkout", C
       }, condition.textZoom);
       await openApp(page);
       const found: string[] = [];
-      for (const [screen, bringUp] of walk) {
-        await bringUp(page, info);
-        await expectScreen(page, screen);
+      await walkJourney(page, walkOf(info), async (screen) => {
         await expect(page.locator('#screens > .screen.tr-in, #screens > .screen.tr-out')).toHaveCount(0);
         for (const f of await layoutFaults(page)) found.push(`${screen}: ${f}`);
-      }
+      });
       expect(found).toEqual([]);
     });
   }

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { DEMO_CUSTOMER_ID, seededLogins } from '../demo-service/data/customers';
 import { messagesOf } from '../demo-service/data/messages';
 import { orders, type Order } from '../demo-service/data/orders';
 import { settings as demo } from '../demo-service/settings';
 import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, scriptTrapHits, test, variant, visibleScreen } from './helpers';
+import { logIn } from './journeys';
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
 const NO_BRIDGE = 'without the phone bridge every network check passes';
@@ -14,15 +14,6 @@ const NETWORK = ['Network Status', 'You have lost your internet connection. Plea
 
 function headerButton(page: Page) {
   return visibleScreen(page).locator('.header_btn_abs button');
-}
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await headerButton(page).click();
-  await expectScreen(page, 'page_login');
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(password);
-  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
-  await expectScreen(page, 'page_dashboard');
 }
 
 async function back(page: Page): Promise<void> {
@@ -69,7 +60,7 @@ test.describe('login and the account area', () => {
     await expect(page.locator('.user_name').first()).toHaveText('User Name |');
     const pictures = recordRequests(page, 'account.php?action=sampleimage');
     const status = recordRequests(page, 'account.php?action=paymentOptionStatus');
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
 
     // Greeting on every account screen, "ACCOUNT" in every header.
     const greetings = page.locator('.user_name');
@@ -234,7 +225,7 @@ test.describe('login and the account area', () => {
 
   test('a logout answer that is not JSON keeps the customer where they are; any JSON answer logs out', async ({ page }) => {
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     let body = '<html>Logged out</html>';
     await page.route('**/mobileservices/userlogout.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body }));
     const logout = page.locator('#page_dashboard').getByRole('button', { name: 'Logout' });
@@ -254,7 +245,7 @@ test.describe('login and the account area', () => {
     pageFaults.expectConsoleError(failedLoad(/mobileservices\/account\.php\?action=(?:sampleimage|paymentOptionStatus)/));
     pageFaults.expectConsoleError(failedLoad('mobileservices/save_device_id.php'), { optional: true });
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     await page.locator('#page_dashboard').getByRole('button', { name: 'Sample photo of the product purchased' }).waitFor();
     await page.route(/account\.php\?action=(sampleimage|paymentOptionStatus)/, (r) => r.fulfill({ status: 500, body: 'Server error' }));
     await page.route('**/mobileservices/save_device_id.php', (r) => r.fulfill({ status: 500, body: 'no' }));
@@ -277,7 +268,7 @@ test.describe('login and the account area', () => {
 
 test('two status answers that cross: the answer of the later request wins', async ({ page }) => {
   await openApp(page);
-  await logIn(page, DEMO.email, DEMO.password);
+  await logIn(page);
   await expect(page.locator('#payment1')).toHaveText('500.00');
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -316,7 +307,7 @@ test.describe('the header button offline', () => {
   test('"ACCOUNT" raises one alert for each request it was to send: pictures, status, login check', async ({ page }, info) => {
     test.skip(variant(info) === 'nodevice', NO_BRIDGE);
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     // The login answer itself is not a login check: one online check makes "logged in" the
     // last known answer.
     await headerButton(page).click();
@@ -343,7 +334,7 @@ test.describe('the header button offline', () => {
 test.describe('the other dashboard states', () => {
   test('a sample photo without a coat of arms; an order paid in full has no options', async ({ page }) => {
     await openApp(page);
-    await logIn(page, seededLogins.second.email, seededLogins.second.password);
+    await logIn(page, seededLogins.second);
     await expect(page.locator('#db_sample_image .db-caption')).toHaveText('(Sample photo of Viking Sword)');
     await expect(page.locator('#db_coa_image')).toHaveText('Research in progress');
     await expect(page.locator('#db_coa_image em')).toHaveCount(1);
@@ -360,7 +351,7 @@ test.describe('the other dashboard states', () => {
   test('no orders: the entry is disabled, the inbox is empty; the password change checks and outcomes', async ({ page }) => {
     const third = seededLogins.third;
     await openApp(page);
-    await logIn(page, third.email, third.password);
+    await logIn(page, third);
     const optionsEntry = page.locator('#payment_option_btn');
     await expect(optionsEntry).toHaveCSS('color', 'rgb(119, 119, 119)');
     await expect(optionsEntry).toHaveAttribute('aria-disabled', 'true');
@@ -553,7 +544,7 @@ test.describe('messages', () => {
     pageFaults.expectConsoleError(failedLoad('prodimgs/no-such-picture.jpg'));
     await armScriptTrap(page);
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     await entry(page, 'Your Updates');
     await expectScreen(page, 'page_inbox');
     const open = async (subject: string) => {
@@ -584,7 +575,7 @@ test.describe('messages', () => {
 test('going back from a message fetches the list again; offline it raises the alert and stays on the message', async ({ page }, info) => {
   test.skip(variant(info) === 'nodevice', NO_BRIDGE);
   await openApp(page);
-  await logIn(page, DEMO.email, DEMO.password);
+  await logIn(page);
   await entry(page, 'Your Updates');
   await expectScreen(page, 'page_inbox');
   await page.locator('#inbox_rows').getByRole('button', { name: 'Order TV-10318 has shipped' }).click();
@@ -603,12 +594,9 @@ test('going back from a message fetches the list again; offline it raises the al
 
 test.describe('device registration', () => {
   test('after a login: placeholders without the phone bridge; nothing without a native side', async ({ page }, info) => {
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('save_device_id.php')) sent.push(r.postData() ?? '');
-    });
+    const sent = recordRequests(page, 'save_device_id.php').bodies;
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     if (variant(info) === 'nodevice') {
       await expect.poll(() => sent).toEqual(['device_id=browser-device&registration_id=browser-registration&device_name=Android']);
     } else {
@@ -628,12 +616,9 @@ test.describe('device registration', () => {
         saveImageFromURL: () => 3,
       };
     });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('save_device_id.php')) sent.push(r.postData() ?? '');
-    });
+    const sent = recordRequests(page, 'save_device_id.php').bodies;
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     await expect.poll(() => sent).toEqual(['device_id=android-id-7&registration_id=fcm-token-1&device_name=Android']);
 
     // The native side's status decides the report: 3 is "Alert", no room.
@@ -658,49 +643,34 @@ test.describe('device registration', () => {
 
 test('the account screens have no serious accessibility violation, and their controls are 44 px targets', async ({ page }, info) => {
   test.skip(variant(info) !== 'android', 'layout is the same on every build');
-  test.slow(); // nine axe runs
-  const check = async (id: string) => {
-    await expectScreen(page, id);
-    const result = await new AxeBuilder({ page }).include(`#${id}`).analyze();
-    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${id} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-    const small = await page.locator(`#${id} .screen-body`).locator('button, a, [role="button"], label:has(input[type="radio"])').evaluateAll((els) =>
-      els
-        .filter((e) => {
-          const r = e.getBoundingClientRect();
-          return r.width > 0 && (r.width < 44 || r.height < 44);
-        })
-        .map((e) => e.textContent?.trim()),
-    );
-    expect(small, id).toEqual([]);
-  };
+  test.slow(); // nine screens checked (see expectScreen)
   await openApp(page);
   await headerButton(page).click();
-  await check('page_login');
+  await expectScreen(page, 'page_login');
   await page.getByRole('button', { name: 'Create a login using an existing order' }).click();
-  await check('page_register');
+  await expectScreen(page, 'page_register');
   await back(page);
   await page.getByRole('button', { name: 'Forgot your password?' }).click();
-  await check('page_forgot');
+  await expectScreen(page, 'page_forgot');
   await back(page);
   await expectScreen(page, 'page_login');
   await page.locator('#login_email').fill(DEMO.email);
   await page.locator('#login_password').fill(DEMO.password);
   await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
-  await check('page_dashboard');
+  await expectScreen(page, 'page_dashboard');
   await entry(page, 'Payment Options');
-  await check('payment_options');
+  await expectScreen(page, 'payment_options');
   await back(page);
   await entry(page, 'Your Updates');
-  await check('page_inbox');
+  await expectScreen(page, 'page_inbox');
   await page.locator('#inbox_rows').getByRole('button', { name: 'Order TV-10318 has shipped' }).click();
-  await check('page_inbox_message');
+  await expectScreen(page, 'page_inbox_message');
   await back(page);
   await expectScreen(page, 'page_inbox');
   await back(page);
   await page.locator('#page_dashboard').getByRole('button', { name: 'Your coat of arms' }).click();
-  await check('page_coa_image');
+  await expectScreen(page, 'page_coa_image');
   await back(page);
   await entry(page, 'Change Password');
-  await check('page_change_password');
+  await expectScreen(page, 'page_change_password');
 });

@@ -1,6 +1,7 @@
 import { type Page, type Route } from '@playwright/test';
-import { recordFigure } from '../bench/figures';
-import { alertDialog, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, runAppOperation, tab, test, variant, visibleScreen } from './helpers';
+import { recordFigure } from '../test-support/figures';
+import { CACHE_UNAVAILABLE_LINE } from '../src/cache/db';
+import { alertDialog, CACHE_NOT_KEPT, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, runAppOperation, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Faults of the network and the service: whatever goes wrong, the screen and what the customer
@@ -258,8 +259,11 @@ test.describe('the network lost or flapping', () => {
     });
   }
 
-  test('the cache database unavailable: the catalogue works online, offline shows nothing and raises nothing', async ({ page, context }) => {
-    // No worker can start, so the database never opens.
+  test('the cache database unavailable: the catalogue works online, offline shows nothing and raises nothing, and the log says so once', async ({ page, context, pageFaults }) => {
+    // No worker can start, so the database never opens (again at every cache operation).
+    pageFaults.expectConsoleError(CACHE_NOT_KEPT);
+    const told: string[] = [];
+    page.on('console', (m) => void (CACHE_NOT_KEPT.test(m.text()) && told.push(m.text())));
     await page.addInitScript(() => {
       Object.defineProperty(window, 'Worker', {
         configurable: true,
@@ -284,6 +288,7 @@ test.describe('the network lost or flapping', () => {
     await tab(page, 'Categories').click();
     await expectScreen(page, 'page_categories');
     expect(errors).toEqual([]);
+    expect(told).toEqual([CACHE_UNAVAILABLE_LINE]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { settings as demo } from '../demo-service/settings';
 import { expect, expectScreen, openApp, tab, test, visibleScreen } from './helpers';
+import { logInAtService } from './journeys';
 
 /** Layout on a narrow phone: what must stay readable and reachable whatever the service writes. */
 
@@ -15,7 +15,7 @@ function rectOf(page: Page, selector: string): Promise<Rect> {
 
 /** Logs the demo customer in at the service, so that the app starts with "ACCOUNT". */
 async function startLoggedIn(page: Page): Promise<void> {
-  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
+  await logInAtService(page);
   await openApp(page);
   await expect(page.locator('#home .header_btn_abs button')).toHaveText('ACCOUNT');
 }

@@ -1,8 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { type BrowserContext } from '@playwright/test';
-import { recordFigure } from '../bench/figures';
+import { recordFigure } from '../test-support/figures';
 import { dismissAlert, expect, expectScreen, openApp, recordRequests, test, visibleScreen } from './helpers';
-import { addPrints, guestPurchase, type Card } from './journeys';
+import { addPrints, guestPurchase, logIn, type Card } from './journeys';
 import { originFiles, originStorage, storagePage, type OriginFile } from './phone-storage';
 
 /**
@@ -122,12 +122,7 @@ test('a purchase, a login, a payment, a password change and a logout leave no ca
   await guestPurchase(page, { email, password: FIRST_PASSWORD }, CARD);
 
   // The new login, the password change, the logout.
-  await visibleScreen(page).locator('.header_btn_abs button').click();
-  await expectScreen(page, 'page_login');
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(FIRST_PASSWORD);
-  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
-  await expectScreen(page, 'page_dashboard');
+  await logIn(page, { email, password: FIRST_PASSWORD });
   // A payment on the plan order's balance.
   await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Make a Payment', exact: true }).click();
   await expectScreen(page, 'page_make_payment');

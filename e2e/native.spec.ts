@@ -1,5 +1,5 @@
-import { settings as demo } from '../demo-service/settings';
-import { dismissAlert, expect, expectScreen, openApp, test, variant, visibleScreen } from './helpers';
+import { dismissAlert, expect, openApp, recordRequests, test, variant } from './helpers';
+import { logIn } from './journeys';
 
 test('without the phone bridge no phone plugin runs: nothing is asked of the customer, the placeholders are registered and the picture downloads', async ({ page }, info) => {
   test.skip(variant(info) !== 'nodevice', 'the build without the phone bridge');
@@ -11,19 +11,13 @@ test('without the phone bridge no phone plugin runs: nothing is asked of the cus
     PushManager.prototype.subscribe = () => (w.__asked.push('push'), Promise.reject(new Error('refused')));
   });
   const scripts: string[] = [];
-  const registrations: string[] = [];
+  const registrations = recordRequests(page, 'save_device_id.php').bodies;
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-    if (r.url().includes('save_device_id.php')) registrations.push(r.postData() ?? '');
   });
 
   await openApp(page);
-  await visibleScreen(page).locator('.header_btn_abs button').click();
-  await expectScreen(page, 'page_login');
-  await page.locator('#login_email').fill(demo.demoEmail);
-  await page.locator('#login_password').fill(demo.demoPassword);
-  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
-  await expectScreen(page, 'page_dashboard');
+  await logIn(page);
   await expect.poll(() => registrations).toEqual(['device_id=browser-device&registration_id=browser-registration&device_name=Android']);
 
   await page.locator('#page_dashboard').getByRole('button', { name: 'Your coat of arms' }).click();

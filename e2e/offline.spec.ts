@@ -1,6 +1,7 @@
 import { type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
 import { storagePage } from './phone-storage';
-import { alertDialog, armScriptTrap, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, MISSING_PICTURE, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
+import { CACHE_IN_MEMORY_LINE } from '../src/cache/db';
+import { alertDialog, armScriptTrap, CACHE_NOT_KEPT, dismissAlert, expect, expectScreen, failedLoad, openApp, recordRequests, MISSING_PICTURE, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * The offline catalogue on the two phone builds: screens visited online come back from the cache
@@ -390,12 +391,21 @@ test.describe('the offline catalogue', () => {
 });
 
 test.describe('storage underneath', () => {
-  test('a second tab, which cannot have the persistent store, keeps a cache in memory', async ({ page, context, pageFaults }) => {
+  test('a second tab, which cannot have the persistent store, keeps a cache in memory and says so once', async ({ page, context, pageFaults }) => {
     // The SQLite library says on the console that the second tab cannot open the persistent store.
     pageFaults.expectConsoleError(/^opfs-sahpool: NoModificationAllowedError: .*createSyncAccessHandle/);
+    // And the app's own line, in the second tab only.
+    pageFaults.expectConsoleError(CACHE_NOT_KEPT);
+    const told = (p: Page): string[] => {
+      const lines: string[] = [];
+      p.on('console', (m) => void (CACHE_NOT_KEPT.test(m.text()) && lines.push(m.text())));
+      return lines;
+    };
+    const toldFirst = told(page);
     await openApp(page);
     await expect.poll(() => cacheStorage(page)).toBe('persistent');
     const second = await context.newPage();
+    const toldSecond = told(second);
     await openApp(second);
     await expect.poll(() => cacheStorage(second), { timeout: 15_000 }).toBe('memory');
 
@@ -410,6 +420,7 @@ test.describe('storage underneath', () => {
     await expect(names(second).first()).toHaveText('Scottish Claymore');
     await expectInlinePicture(second.locator('#ls_products .pl-image').first());
     await expect(alertDialog(second)).toHaveCount(0);
+    expect([toldFirst, toldSecond]).toEqual([[], [CACHE_IN_MEMORY_LINE]]);
   });
 
   test('a damaged database file is dropped at the next start and the cache starts again empty', async ({ page, context, baseURL }) => {

@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { settings as demo } from '../demo-service/settings';
 import { expect, expectScreen, openApp, test, visibleScreen } from './helpers';
-import { ADDRESS, fillSection } from './journeys';
+import { ADDRESS, fillSection, logInAtService } from './journeys';
 
 /**
  * One request per tap: a control whose request changes something at the service ignores further
@@ -47,10 +47,6 @@ async function doubleTap(control: Locator): Promise<void> {
     b.click();
     b.click();
   });
-}
-
-async function logInAtService(page: Page): Promise<void> {
-  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
 }
 
 async function toDashboard(page: Page): Promise<void> {

@@ -3,22 +3,13 @@ import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
 import { CUSTOMER_SCREENS } from '../src/app/chrome/screens-table';
 import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
-import { addPrints, bothAddresses, fillCard } from './journeys';
+import { addPrints, bothAddresses, fillCard, logIn, logInAtService } from './journeys';
 
 /** A phone that several customers use: nothing of one shows to the next. */
 
 const DEMO = { email: demo.demoEmail, password: demo.demoPassword, name: demo.demoFirstName };
 
 const headerButtons = (page: Page) => page.locator('.header_btn_abs button');
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await visibleScreen(page).locator('.header_btn_abs button').click();
-  await expectScreen(page, 'page_login');
-  await page.locator('#login_email').fill(email);
-  await page.locator('#login_password').fill(password);
-  await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
-  await expectScreen(page, 'page_dashboard');
-}
 
 async function entry(page: Page, name: string): Promise<void> {
   await page.locator('#page_dashboard .db-menu').getByRole('button', { name, exact: true }).click();
@@ -35,7 +26,7 @@ async function shownScreen(page: Page): Promise<string> {
 
 test('after "Logout" the back key shows no account screen, and the account screens keep nothing of the customer who left', async ({ page }) => {
   await openApp(page);
-  await logIn(page, DEMO.email, DEMO.password);
+  await logIn(page);
   await expect(page.locator('#db_coa_image img')).toHaveCount(1);
   await page.locator('#page_dashboard').getByRole('button', { name: 'Your coat of arms' }).click();
   await expectScreen(page, 'page_coa_image');
@@ -85,12 +76,12 @@ for (const [who, login, sample, coa] of [
 ] as const) {
   test(`the pictures of ${who} replace the previous customer's, also on the large picture screens`, async ({ page }) => {
     await openApp(page);
-    await logIn(page, DEMO.email, DEMO.password);
+    await logIn(page);
     await expect(page.locator('#coa_image img')).toHaveCount(1);
     await expect(page.locator('#sample_image img')).toHaveCount(1);
     const previous = await page.locator('#sample_image img').getAttribute('src');
     // Another customer logs in on the phone's session, and opens the account area.
-    await page.request.post('mobileservices/userlogin.php', { form: { email: login.email, password: login.password } });
+    await logInAtService(page, login);
     await visibleScreen(page).locator('.header_btn_abs button').click();
     await expectScreen(page, 'page_dashboard');
     await expect(page.locator('#db_coa_image')).toHaveText(coa);
@@ -173,7 +164,7 @@ test('a customer logged in by the registration sees "ACCOUNT" in every header ov
   // The service logs the new customer in with the registration; its answer is held to a
   // success here so that no guest order is used up.
   await page.route('**/mobileservices/userregister.php', async (r) => {
-    await page.request.post('mobileservices/userlogin.php', { form: { email: DEMO.email, password: DEMO.password } });
+    await logInAtService(page);
     await r.fulfill({ json: { data: { error: 0, message: 'Your login has been created.' } } });
   });
   await openApp(page);
@@ -202,7 +193,7 @@ test('a customer logged in by the registration sees "ACCOUNT" in every header ov
 test('a logout empties every checkout screen: the next customer finds no address, card or review of the one who left', async ({ page }) => {
   test.slow();
   await openApp(page);
-  await logIn(page, DEMO.email, DEMO.password);
+  await logIn(page);
   await page.locator('#page_dashboard').getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).click();
   await expectScreen(page, 'home');
   await addPrints(page, 1);

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { settings as demo } from '../demo-service/settings';
 import { expect, expectScreen, openApp, tab, test, visibleScreen } from './helpers';
+import { logInAtService } from './journeys';
 
 /** What the demo store tells a customer is one story: the prices shown are the prices charged, one phone number. */
 
@@ -26,13 +26,13 @@ test('a guest is shown, in the listing and on the product, the price a guest\'s 
 });
 
 test('a logged-in customer is shown the discounted price, marked "*", which the cart charges', async ({ page }) => {
-  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
+  await logInAtService(page);
   await openApp(page);
   expect(await pricesOfThePrint(page)).toEqual({ listing: '4 payments of $19.75', detail: ' ONLY 4 PAYMENTS OF $19.75*', cart: expect.stringMatching(/^\s*4 X \$19\.75\s*$/) });
 });
 
 test('More, the contact page and "Call Us" give one store telephone number', async ({ page }) => {
-  await page.request.post('mobileservices/userlogin.php', { form: { email: demo.demoEmail, password: demo.demoPassword } });
+  await logInAtService(page);
   await openApp(page);
   const dialled = new Set<string>();
   const digits = (href: string | null): string => (href ?? '').replace(/^tel:/, '').replace(/\D/g, '').replace(/^1?/, '1');

@@ -1,5 +1,5 @@
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
-import { TRIPWIRE_ANNOTATION, type TripwireCounts } from './tripwire';
+import { TRIPWIRE_ANNOTATION, type TripwireCounts } from '../test-support/tripwire-counts';
 
 /**
  * Prints, at the end of a browser run, what the pages reported (policy violations, console

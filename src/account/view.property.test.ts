@@ -1,4 +1,4 @@
-import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
+import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { inboxRows, messageView, paymentOptionsView, picturesView } from './view';
 
 /** The account area's fills over mutated answers: nothing throws, nothing broken reaches a screen. */

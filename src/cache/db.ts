@@ -14,10 +14,13 @@
  *   within START_TIMEOUT_MS), or dies later: every transaction on that handle fails like an SQL
  *   failure (reads find nothing to show, writes keep nothing) and `database` is unset, so the
  *   next cache operation opens the database again.
+ * In both cases the log says so once per run (CACHE_IN_MEMORY_LINE, CACHE_UNAVAILABLE_LINE):
+ * the customer sees nothing but an offline catalogue that is gone at the next start.
  *
  * Tests choose another engine with `setConnectionFactory` (memory.ts runs the same SQL core in
  * this thread on the Node build of sqlite-wasm), so they need no Worker.
  */
+import { logWarning } from '../app/devlog';
 import { SqlFailure, type SqlFailureInfo, type Statement, type StatementResult } from './engine';
 import type { StorageKind } from './host';
 import type { WorkerReply, WorkerRequestBody } from './protocol';
@@ -28,6 +31,14 @@ export type { StorageKind } from './host';
 
 /** SQLITE_CANTOPEN: the code of every failure caused by the database not being there. */
 const UNAVAILABLE = 14;
+
+/** The log line of a run whose cache database lives in memory. */
+export const CACHE_IN_MEMORY_LINE =
+  'Offline cache: no persistent storage for the database here (no private file system with sync access, or another tab of the app holds it); it lives in memory and the offline catalogue is gone at the next start.';
+
+/** The log line of a run whose cache database could not start at all. */
+export const CACHE_UNAVAILABLE_LINE =
+  'Offline cache: the database could not start; no catalogue screen is kept for offline use in this run.';
 
 /** How long the worker may take to load SQLite and open the database. */
 export const START_TIMEOUT_MS = 15_000;
@@ -178,6 +189,7 @@ class CacheDatabase implements Database {
         })
       : Promise.resolve('unavailable' as const);
     if (!connection) this.lose();
+    void this.storage.then(sayWhenNotPersistent);
     markOpening(this.storage);
   }
 
@@ -207,6 +219,15 @@ class CacheDatabase implements Database {
     if (database === this) database = undefined;
     this.connection?.close();
   }
+}
+
+let toldNotPersistent = false;
+
+/** The first database of the run that cannot outlive it is logged; every later one is not. */
+function sayWhenNotPersistent(kind: StorageKind | 'unavailable'): void {
+  if (kind === 'persistent' || toldNotPersistent) return;
+  toldNotPersistent = true;
+  logWarning(kind === 'memory' ? CACHE_IN_MEMORY_LINE : CACHE_UNAVAILABLE_LINE);
 }
 
 /**

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
 import {
+  CACHE_IN_MEMORY_LINE,
+  CACHE_UNAVAILABLE_LINE,
   closeDatabase,
   getDatabase,
   openDatabase,
@@ -246,5 +248,42 @@ describe('opening the database', () => {
 
     setConnectionFactory(memoryConnection);
     expect(await readMasterInfo('more')).toEqual({ status: 'none' });
+  });
+});
+
+describe('the log when the cache cannot outlive the run', () => {
+  type Opening = 'persistent' | 'memory' | 'no engine' | 'fails to open';
+  const engine = (opening: Opening): ConnectionFactory => {
+    if (opening === 'no engine') {
+      return () => {
+        throw new ReferenceError('Worker is not defined');
+      };
+    }
+    return () => ({
+      opened: opening === 'fails to open' ? Promise.reject(new SqlFailure(14, 'no start')) : Promise.resolve(opening),
+      run: () => Promise.resolve([]),
+      close: () => undefined,
+    });
+  };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, Opening[], string[]]>([
+    ['persistent at every opening: nothing', ['persistent', 'persistent'], []],
+    ['in memory, and again after the engine was lost: one line', ['memory', 'memory'], [CACHE_IN_MEMORY_LINE]],
+    ['persistent, then in memory: the line when it happens', ['persistent', 'memory'], [CACHE_IN_MEMORY_LINE]],
+    ['no engine, then in memory: only the first line', ['no engine', 'memory'], [CACHE_UNAVAILABLE_LINE]],
+    ['an engine that cannot open', ['fails to open'], [CACHE_UNAVAILABLE_LINE]],
+  ])('%s', async (_case, openings, lines) => {
+    // A fresh run of the app: the line is said once per run.
+    vi.resetModules();
+    const db = await import('./db');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const opening of openings) {
+      db.closeDatabase();
+      db.setConnectionFactory(engine(opening));
+      await db.openDatabase('Tavrel', '1.0', 'Tavrel', 5 * MiB).storage;
+    }
+    expect(warn.mock.calls).toEqual(lines.map((line) => [line]));
   });
 });

@@ -1,4 +1,4 @@
-import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
+import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { planCalculator } from './plan';
 import { INITIAL_PLAN_INPUTS, readPlanAnswer } from './plan-read';
 import { cartView } from './view';

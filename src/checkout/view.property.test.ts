@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_SHOWN } from '../app/answers/answer';
-import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
+import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { loggedInAtAccountStep, processAnswer, reviewReadable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
 
 /**

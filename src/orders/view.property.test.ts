@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Data } from '../app/answers/answer';
 import { MAX_SHOWN } from '../app/answers/answer';
-import { fillsOverMutatedAnswers, type Fill } from '../app/mutated-fills';
+import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { detailView, historyRow, makePaymentRow, oneOrder, orderList, paymentDetailView, paymentList, updateView } from './view';
-import { orderRecord } from './test-order';
+import { orderRecord } from '../../test-support/test-order';
 
 /** The order screens' fills over mutated answers: nothing throws, nothing broken reaches a screen. */
 

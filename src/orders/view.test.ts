@@ -14,7 +14,7 @@ import {
   updateView,
   type OrderRecord,
 } from './view';
-import { orderRecord as record } from './test-order';
+import { orderRecord as record } from '../../test-support/test-order';
 
 
 const order = (over: Record<string, unknown> = {}): OrderRecord => readOrder(record(over));

@@ -1,6 +1,6 @@
 /**
  * The figures of the hardening tests: what a test tried and how much of it failed, left by the
- * test that does the work and summed by `npm run bench` (see figures-collect.ts). A browser test
+ * test that does the work and summed by `npm run bench` (see bench/figures-collect.ts). A browser test
  * leaves each as a Playwright annotation, a unit test in its task's `meta`; recording changes
  * nothing in how a test passes or fails.
  */
@@ -16,7 +16,7 @@ export interface FigureCounts {
 }
 
 export interface FigureRecord extends FigureCounts {
-  /** Which figure: "hostile", "mutated", "faults", "leaks"... (see FIGURES in figures-collect.ts). */
+  /** Which figure: "hostile", "mutated", "faults", "leaks"... (see FIGURES in bench/figures-collect.ts). */
   figure: string;
 }
 
