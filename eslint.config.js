@@ -130,10 +130,10 @@ export default tseslint.config(
     },
   },
   {
-    // Only the request frame talks to the network (early.ts sends the start-up login check
-    // before the frame has loaded; the frame adopts that request as its own).
+    // Only the request frame talks to the network, through its one sending function (which the
+    // start-up script's early login check uses too; the frame adopts that request as its own).
     files: ['src/**/*.ts'],
-    ignores: ['src/app/request/request.ts', 'src/app/request/early.ts', 'src/**/*.test.ts'],
+    ignores: ['src/app/request/send.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request/request.ts.' }],
     },

@@ -1,6 +1,7 @@
 import type { ConnectionType } from '../../native/definitions';
 import { browserConnectionType, runsInNativeShell } from '../../native/shell';
 import { earlyState } from './early-state';
+import { send } from './send';
 import { settings } from '../settings';
 
 /**
@@ -44,7 +45,7 @@ export function sendEarly(path: string, answer: 'json' | 'text', peek?: (copy: R
   if (runsInNativeShell()) return false;
   if (settings.isDevice && !connectionAllowsRequests(browserConnectionType())) return false;
   const url = settings.serviceURL + path;
-  const sent = fetch(url, getInit(answer)).then((response) => {
+  const sent = send(url, getInit(answer)).then((response) => {
     if (peek) {
       try {
         peek(response.clone());

@@ -2,6 +2,7 @@ import { serverError } from '../chrome/alerts';
 import { readEnvelope, type Data } from '../answers/answer';
 import { getInit, REQUEST_TIME_LIMIT_MS, takeEarly } from './early';
 import { checkNetwok } from './network';
+import { send } from './send';
 import { settings } from '../settings';
 import { loaderStart, loaderStop } from '../chrome/spinner';
 
@@ -91,7 +92,7 @@ export async function sendRequest(req: ServiceRequest, handlers: Handlers<never>
       init.body = encodeFields(req.form ?? []);
       init.headers = { ...(init.headers as Record<string, string>), 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     }
-    const response = await (early ?? fetch(requestURL(req), init));
+    const response = await (early ?? send(requestURL(req), init));
     const body = await response.text();
     if (!(response.ok || response.status === 304)) {
       outcome = { ok: false, failure: { status: response.status, statusText: response.statusText, textStatus: 'error', errorThrown: response.statusText } };
