@@ -6,7 +6,7 @@
 // write into the screen; `PlanCalculator` holds the module-level figures for
 // the screen code, and `buildPlanView` turns them into everything it shows.
 // The cart answer and the screen's inputs are read in plan-read.ts; the money
-// texts come from app/money.ts.
+// texts come from app/answers/money.ts.
 
 import { DECIMAL, DECIMAL_PREFIX } from '../app/answers/answer';
 import { formatPlanMoney, roundToCents } from '../app/answers/money';
