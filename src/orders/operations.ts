@@ -5,10 +5,11 @@
 
 import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
 import { errorOf, messageOf, type Data } from '../app/answers/answer';
-import { inputValue } from '../app/dom/dom';
+import { elementsOf } from '../app/dom/dom';
 import { loginEnded } from '../account';
 import { changePage } from '../app/chrome/navigation';
 import type { ScreenId } from '../app/chrome/screens-table';
+import type { OrdersId } from '../screens/orders';
 import type { Arg } from '../app/chrome/operations';
 import { sendRequest, type ServiceRequest } from '../app/request/request';
 import { oncePerTap } from '../app/chrome/taps';
@@ -206,7 +207,7 @@ export function getOrderDetailForUpdatePage(id: Arg): Promise<void> {
 }
 
 /** The update screen's inputs as typed, without trimming; the state is the chosen entry's value. */
-const typed = inputValue;
+const typed = elementsOf<OrdersId>().inputValue;
 
 /**
  * "Update": sends the address as typed, testing nothing; on success the detail is fetched

@@ -4,11 +4,14 @@
 // of the fill that drew it.
 
 import { html, render, type TemplateResult } from 'lit';
-import { el, setInputValue, setText } from '../app/dom/dom';
+import { elementsOf } from '../app/dom/dom';
 import { screenElement } from '../app/chrome/navigation';
 import type { ScreenId } from '../app/chrome/screens-table';
 import { richText } from '../app/dom/richtext';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
+import type { OrdersId } from '../screens/orders';
+
+const { el, setInputValue, setText } = elementsOf<OrdersId>();
 
 /** What the rows' and blocks' controls run. */
 export interface OrderTargets {
@@ -18,7 +21,7 @@ export interface OrderTargets {
 }
 
 /** An element of one screen by its id: some ids (`payment_order_id`) exist on two screens. */
-export function inScreen<T extends HTMLElement = HTMLElement>(screen: ScreenId, id: string): T | null {
+export function inScreen<T extends HTMLElement = HTMLElement>(screen: ScreenId, id: OrdersId): T | null {
   return screenElement(screen).querySelector<T>(`#${id}`);
 }
 
@@ -106,7 +109,7 @@ export function fillUpdateAddress(v: UpdateView): void {
     state.replaceChildren(...v.states.map((s) => new Option(s.name, s.abbrev)));
     state.value = v.inputs.state;
   }
-  const values: [string, string][] = [
+  const values: [OrdersId, string][] = [
     ['update_first_name', v.inputs.firstName],
     ['update_last_name', v.inputs.lastName],
     ['update_shipping_phonearea', v.inputs.phone[0]],
