@@ -8,8 +8,11 @@ import { settings } from '../app/settings';
 import { loaderStart, loaderStop } from '../app/chrome/spinner';
 import { saveImageFromURL, saveImageToGallery, type GallerySave } from '../native/gallery';
 import { paymentOptionsView, picturesView, saveReport, type PaymentOptionsView, type PicturesView } from './view';
-import { el, setText } from '../app/dom/dom';
+import { elementsOf } from '../app/dom/dom';
+import type { AccountId } from '../screens/account';
 import { LatestWins } from '../app/request/latest';
+
+const { el, setText } = elementsOf<AccountId>();
 
 /**
  * The dashboard: the two purchase pictures, the payment options of the latest order and the
@@ -92,10 +95,10 @@ const NOT_FILLED = html`<em>Loading...</em>`;
 export function forgetDashboard(): void {
   showPictures({ sample: null, coa: null });
   const root = paymentOptionsScreen();
-  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id');
+  const orderId = within<HTMLInputElement>(root, 'payment_order_id');
   if (orderId) orderId.value = '';
-  for (const id of ['total_order', 'deposit', 'payment1', 'payment4', 'payment6', 'payment8']) setText(id, '', root);
-  for (const id of ['paymentNA', 'options_block', 'confirm_btn']) show(root, id, false);
+  for (const id of ['total_order', 'deposit', 'payment1', 'payment4', 'payment6', 'payment8'] as const) setText(id, '', root);
+  for (const id of ['paymentNA', 'options_block', 'confirm_btn'] as const) show(root, id, false);
   enable_payment_option();
 }
 
@@ -148,8 +151,13 @@ function paymentOptionsScreen(): HTMLElement {
   return screenBody('payment_options');
 }
 
-function show(root: HTMLElement, id: string, shown: boolean): void {
-  const target = root.querySelector<HTMLElement>(`#${id}`);
+/** An element of the payment options screen (`payment_order_id` is on the orders' payment screen too). */
+function within<T extends HTMLElement = HTMLElement>(root: HTMLElement, id: AccountId): T | null {
+  return root.querySelector<T>(`#${id}`);
+}
+
+function show(root: HTMLElement, id: AccountId, shown: boolean): void {
+  const target = within(root, id);
   if (target) target.hidden = !shown;
 }
 
@@ -164,7 +172,7 @@ function showPaymentOptions(v: PaymentOptionsView): void {
     return;
   }
   enable_payment_option();
-  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id');
+  const orderId = within<HTMLInputElement>(root, 'payment_order_id');
   if (orderId) orderId.value = v.orderId;
   setText('total_order', v.totalOrder, root);
   setText('deposit', v.deposit, root);
@@ -199,7 +207,7 @@ export function changePaymentOptions(): Promise<void> {
 async function sendPaymentOption(): Promise<void> {
   const root = paymentOptionsScreen();
   const payOption = root.querySelector<HTMLInputElement>('input[name="payment_option"]:checked')?.value ?? '1';
-  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id')?.value ?? '';
+  const orderId = within<HTMLInputElement>(root, 'payment_order_id')?.value ?? '';
   const refused = (): void => showAlert(ERROR_MESSAGE, ERROR_TITLE);
   await sendRequest(
     {

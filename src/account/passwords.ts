@@ -7,7 +7,10 @@ import { sendRequest } from '../app/request/request';
 import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
 import { errorSet } from './view';
-import { inputValue, setInputValue } from '../app/dom/dom';
+import { elementsOf } from '../app/dom/dom';
+import type { AccountId } from '../screens/account';
+
+const { input, inputValue, setInputValue } = elementsOf<AccountId>();
 
 /**
  * The forms around the login: a login for an existing order, the password reset and the
@@ -37,7 +40,7 @@ export function getChangePassword(): void {
 
 /** The registration form as read: texts trimmed, passwords as typed. */
 export function readRegistration(): Registration {
-  const t = (id: string): string => inputValue(id).trim();
+  const t = (id: AccountId): string => inputValue(id).trim();
   return {
     fakeorderid: t('fakeorderid'),
     custfirstname: t('custfirstname'),
@@ -104,7 +107,7 @@ async function sendReset(): Promise<void> {
   const email = inputValue('forgot_email').trim();
   const refusal = checkReset(email);
   if (refusal) {
-    if (refusal.focus) document.getElementById('forgot_email')?.focus();
+    if (refusal.focus) input('forgot_email')?.focus();
     showAlert(refusal.message, ERROR_TITLE);
     return;
   }
