@@ -3,9 +3,11 @@ import { expect, expectScreen, openApp, tab, test, variant, visibleScreen } from
 import { addPrints, guestCheckout, logInAtService, walkJourney, type JourneyStep } from './journeys';
 
 /**
- * Large text and narrow phones: with the text at 200 % (as older readers set it) and on a
- * 320 px wide screen, each main screen shows all its text and controls, none over another,
- * none cut off, and the screen never scrolls sideways; the bars stay whole and usable.
+ * Large text, narrow phones, the dark scheme and a phone on its side: with the text at 200 %
+ * (as older readers set it), on a 320 px wide screen, in the phone's dark setting and in
+ * landscape, each main screen shows all its text and controls, none over another, none cut
+ * off, and neither the screen nor a box in it scrolls sideways; the bars stay whole and usable.
+ * Every screen reached is also checked by axe-core in that mode (`expectScreen`).
  */
 
 /** Titles the service writes may end with an ellipsis in the header (native bars cut them too); the screen shows them whole. */
@@ -21,7 +23,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     const name = (e: Element): string => `${e.localName}${e.id ? `#${e.id}` : ''}${e.classList.length ? `.${[...e.classList].join('.')}` : ''} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
     const shown = (e: Element): boolean => e instanceof HTMLElement && e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && e.getClientRects().length > 0;
 
-    for (const s of [screen, ...screen.querySelectorAll<HTMLElement>('.content, .screen-body')]) {
+    // The screen, its scroll area and any box of it that scrolls sideways (a table's box).
+    const scrollers = [...screen.querySelectorAll<HTMLElement>('*')].filter((e) => shown(e) && ['auto', 'scroll'].includes(getComputedStyle(e).overflowX));
+    for (const s of new Set([screen, ...screen.querySelectorAll<HTMLElement>('.content, .screen-body'), ...scrollers])) {
       if (s.scrollWidth > s.clientWidth + 1) faults.push(`scrolls sideways: ${name(s)} ${s.scrollWidth} > ${s.clientWidth}`);
     }
     const ownText = (e: Element): boolean => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
@@ -85,6 +89,39 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, SERVICE_TITLES);
 }
 
+/**
+ * Where the text of these boxes breaks inside a word: an e-mail address or a card number may
+ * break only between its parts (after "@" or ".", between groups of digits), which the app
+ * marks; a line that ends between two letters or digits of one run was cut in the middle.
+ */
+const NATURAL_BREAKS: Record<string, string[]> = {
+  page_step3: ['#step3_billing'],
+  page_order_history_detail: ['#ohd_billing'],
+  page_make_payment_detail: ['#mpd_card'],
+};
+
+function midWordBreaks(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((box) => {
+    const found: string[] = [];
+    const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const text = n.textContent ?? '';
+      let lastTop: number | null = null;
+      for (let i = 0; i < text.length; i++) {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        const top = r.getBoundingClientRect().top;
+        if (lastTop !== null && top > lastTop + 2 && /\w/.test(text[i - 1] ?? '') && /\w/.test(text[i] ?? '')) {
+          found.push(`${box.id} breaks "${text.slice(0, i)}|${text.slice(i)}"`);
+        }
+        lastTop = top;
+      }
+    }
+    return found;
+  });
+}
+
 /** The main screens, each brought up from the one before. */
 const WALK: JourneyStep[] = [
   ['home', async () => {}],
@@ -137,22 +174,61 @@ function checkoutWalk(info: TestInfo): JourneyStep[] {
   return [['page_mycart', (page) => addPrints(page, 1)], ...steps.slice(0, steps.findIndex(([screen]) => screen === 'page_step3') + 1)];
 }
 
-const CONDITIONS = [
-  { name: 'the text at 200 %', width: null, textZoom: 2 },
-  { name: 'a 320 px wide screen', width: 320, textZoom: 1 },
-] as const;
+const back = async (page: Page, to: string): Promise<void> => {
+  await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expectScreen(page, to);
+};
+const dashboardEntry = (page: Page, name: string) => page.locator('#page_dashboard .db-menu').getByRole('button', { name, exact: true }).click();
 
-const WALKS: [name: string, walk: (info: TestInfo) => JourneyStep[]][] = [
-  ['main screens', () => WALK],
-  ["a guest's checkout", checkoutWalk],
+/** A customer's orders and payments: the tables that reflow, and their controls. */
+const ORDERS_WALK: JourneyStep[] = [
+  ['page_dashboard', async (page) => {
+    await logInAtService(page);
+    await openApp(page);
+    await page.locator('#home .header_btn_abs button').click();
+  }],
+  ['page_order_history', async (page) => dashboardEntry(page, 'Order History')],
+  ['page_order_history_detail', async (page) => page.locator('#order_history_rows tr').first().getByRole('button', { name: 'View' }).click()],
+  ['page_make_payment', async (page) => {
+    await back(page, 'page_order_history');
+    await back(page, 'page_dashboard');
+    await dashboardEntry(page, 'Make a Payment');
+  }],
+  ['page_make_payment_detail', async (page) => page.locator('#make_payment_rows').getByRole('button', { name: 'Pay' }).first().click()],
+  ['page_payment_history', async (page) => {
+    await back(page, 'page_make_payment');
+    await back(page, 'page_dashboard');
+    await dashboardEntry(page, 'Payment History');
+  }],
 ];
 
-for (const [walkName, walkOf] of WALKS) {
-  for (const condition of CONDITIONS) {
+type Condition = { name: string; viewport?: 'narrow' | 'landscape'; textZoom: number; dark: boolean };
+const LARGE_TEXT: Condition = { name: 'the text at 200 %', textZoom: 2, dark: false };
+const NARROW: Condition = { name: 'a 320 px wide screen', viewport: 'narrow', textZoom: 1, dark: false };
+const DARK: Condition = { name: 'the dark scheme', textZoom: 1, dark: true };
+const DARK_LANDSCAPE: Condition = { name: 'the dark scheme, the phone on its side', viewport: 'landscape', textZoom: 1, dark: true };
+
+/**
+ * Each walk in the modes where its screens can fail: every walk at large text and on a narrow
+ * phone; the forms of the checkout in the dark scheme; the catalogue, the cart and the order
+ * tables on a phone on its side, in the dark scheme too (colours do not depend on the
+ * orientation, so one pass checks the night palette's contrast and the landscape layout).
+ */
+const RUNS: [name: string, walk: (info: TestInfo) => JourneyStep[], conditions: Condition[]][] = [
+  ['main screens', () => WALK, [LARGE_TEXT, NARROW, DARK_LANDSCAPE]],
+  ["a guest's checkout", checkoutWalk, [LARGE_TEXT, NARROW, DARK]],
+  ["a customer's orders", () => ORDERS_WALK, [LARGE_TEXT, NARROW, DARK_LANDSCAPE]],
+];
+
+for (const [walkName, walkOf, conditions] of RUNS) {
+  for (const condition of conditions) {
     test(`${walkName} with ${condition.name}: every screen shows all its text and controls, none cut, none over another, no sideways scrolling`, async ({ page }, info) => {
       test.skip(variant(info) === 'nodevice', 'the layout is that of the android build');
       test.setTimeout(120_000);
-      if (condition.width) await page.setViewportSize({ width: condition.width, height: 568 });
+      const size = page.viewportSize() ?? { width: 412, height: 915 };
+      if (condition.viewport === 'narrow') await page.setViewportSize({ width: 320, height: 568 });
+      if (condition.viewport === 'landscape') await page.setViewportSize({ width: size.height, height: size.width });
+      if (condition.dark) await page.emulateMedia({ colorScheme: 'dark' });
       // The reader's text size: everything the app sizes in rem grows with it, as a phone's text setting does.
       await page.addInitScript((zoom) => {
         document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', `${zoom * 100}%`));
@@ -162,6 +238,7 @@ for (const [walkName, walkOf] of WALKS) {
       await walkJourney(page, walkOf(info), async (screen) => {
         await expect(page.locator('#screens > .screen.tr-in, #screens > .screen.tr-out')).toHaveCount(0);
         for (const f of await layoutFaults(page)) found.push(`${screen}: ${f}`);
+        for (const box of NATURAL_BREAKS[screen] ?? []) for (const f of await midWordBreaks(page, box)) found.push(`${screen}: ${f}`);
       });
       expect(found).toEqual([]);
     });

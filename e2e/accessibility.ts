@@ -25,7 +25,7 @@ const checkedStates = new Set<string>();
  * the screen shown and on the alert over it, and every control of the app's own at least
  * 44 px tall and wide (a box or a radio button together with its label). A state
  * whose shape (elements, classes, roles, what is shown) this worker has checked already on the
- * same build is not checked again.
+ * same build, in the same colour scheme, window size and text size, is not checked again.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   const info = test.info();
@@ -97,5 +97,7 @@ function stateShape(): { key: string; parts: string[] } {
       for (let i = 0; i < line.length; i++) hash = Math.imul(hash ^ line.charCodeAt(i), 0x01000193) >>> 0;
     }
   }
-  return { key: `${parts.join('+')} ${hash.toString(16)}`, parts };
+  // The same shape in the other colour scheme, at another size or text size is another state.
+  const looks = `${matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'} ${innerWidth}x${innerHeight} ${getComputedStyle(document.documentElement).fontSize}`;
+  return { key: `${parts.join('+')} ${hash.toString(16)} ${looks}`, parts };
 }

@@ -169,3 +169,52 @@ test('a listing keeps each product picture in its fixed box while the pictures l
   await expect.poll(() => page.locator('#ls_products img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
   expect(await boxes()).toEqual(before);
 });
+
+test('a phone on its side shows the product picture beside its name, price, options and "Add to Cart", all on the first screen, the picture in its own proportions, in both colour schemes', async ({ page }) => {
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await openApp(page);
+  // Options with colours of their own sit on a paper ground of their own in the dark scheme, a little taller.
+  for (const [scheme, group, product] of [['light', 'Swords', 'Scottish Claymore'], ['dark', 'Swords', 'Scottish Claymore'], ['dark', 'Coat of Arms', 'Coat of Arms Framed Print']] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await tab(page, 'Home').click();
+    await expectScreen(page, 'home');
+    await page.locator('#home').getByRole('button', { name: group, exact: true }).click();
+    await expectScreen(page, 'page_product_listing');
+    await page.locator('#ls_products .pl-item', { hasText: product }).getByRole('button', { name: 'more info' }).click();
+    await expectScreen(page, 'page_product_detail');
+    const img = page.locator('#pd_image img');
+    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    const area = await rectOf(page, '#page_product_detail .content');
+    const picture = await rectOf(page, '#pd_image img');
+    const natural = await img.evaluate((i) => (i as HTMLImageElement).naturalWidth / (i as HTMLImageElement).naturalHeight);
+    expect(picture.width / picture.height, `${product} (${scheme}): the picture's proportions`).toBeCloseTo(natural, 1);
+    expect(picture.bottom, `${product}: the picture whole between the bars`).toBeLessThanOrEqual(area.bottom + 0.5);
+    const parts = ['#pd_product_name', '#pd_price', ...(await page.locator('#cartadd .pd-option').all()).map((_, i) => `#cartadd .pd-option >> nth=${i}`), '#add_to_cart_button'];
+    expect(parts.length).toBeGreaterThan(3);
+    for (const part of parts) {
+      const r = await rectOf(page, part);
+      expect(r.left, `${product}: ${part} beside the picture`).toBeGreaterThanOrEqual(picture.right);
+      expect(r.bottom, `${product}: ${part} on the first screen`).toBeLessThanOrEqual(area.bottom + 0.5);
+      expect(r.right, `${product}: ${part} inside the screen`).toBeLessThanOrEqual(area.right + 0.5);
+    }
+  }
+});
+
+test('the header title sits in the middle of the bar whatever the header button says, with and without the back control', async ({ page }) => {
+  const offCentre = async (screen: string): Promise<number> => {
+    const bar = await rectOf(page, `#${screen} .bar`);
+    const title = await rectOf(page, `#${screen} .bar .title`);
+    return Math.abs((title.left + title.right) / 2 - (bar.left + bar.right) / 2);
+  };
+  for (const header of ['Login', 'ACCOUNT'] as const) {
+    if (header === 'ACCOUNT') await startLoggedIn(page);
+    else await openApp(page);
+    await expect(page.locator('#home .header_btn_abs button')).toHaveText(header);
+    expect(await offCentre('home'), `home with "${header}"`).toBeLessThanOrEqual(1);
+    await page.locator('#home').getByRole('button', { name: 'Swords', exact: true }).click();
+    await expectScreen(page, 'page_product_listing');
+    await expect(page.locator('#page_product_listing .header_btn_abs button')).toHaveText(header);
+    expect(await offCentre('page_product_listing'), `a listing with "${header}"`).toBeLessThanOrEqual(1);
+  }
+});

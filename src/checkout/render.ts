@@ -5,6 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { el, input, inputValue, setInputValue, setText, trimmedValue } from '../app/dom/dom';
 import { richText } from '../app/dom/richtext';
+import { breakableLine } from '../app/dom/wrap';
 import {
   ADDRESS_FIELDS,
   COMMENTS_ID,
@@ -136,8 +137,9 @@ export function clearOrderSecrets(): void {
 
 // ---- the review ----
 
+/** The review's address blocks: e-mail addresses and card numbers break only between their parts. */
 function lines(groups: Lines): TemplateResult {
-  return html`${groups.map((g, i) => html`${i > 0 ? html`<br />` : ''}${g.map((line) => html`${line}<br />`)}`)}`;
+  return html`${groups.map((g, i) => html`${i > 0 ? html`<br />` : ''}${g.map((line) => html`${breakableLine(line)}<br />`)}`)}`;
 }
 
 function planRow(r: PlanRow): TemplateResult {

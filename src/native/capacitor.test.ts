@@ -25,6 +25,7 @@ const logged = (name: string, answer: unknown) => async () => (pluginCalls.push(
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, isPluginAvailable: (name: string) => available.has(name), getPlatform: () => 'ios' },
   registerPlugin: (name: string) => ({ name }),
+  SystemBars: { setStyle: async () => undefined },
 }));
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {

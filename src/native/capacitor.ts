@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, SystemBars } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Device } from '@capacitor/device';
@@ -8,6 +8,7 @@ import { connectionTypeOf, type AlertOptions, type ConfirmOptions, type Connecti
 import { NOT_SAVED, StoreAlbum } from './album';
 import { PushRegistration, storedPrompt } from './push-registration';
 import type { BridgeOptions } from './index';
+import { keepSystemBarsReadable } from './system-bars';
 
 /** How long start-up waits at most for the first connection type. */
 const STATUS_WAIT_MS = 2000;
@@ -45,6 +46,7 @@ export class CapacitorBridge implements PhoneBridge {
       () => undefined,
     );
     this.ready = Promise.race([first, new Promise<void>((resolve) => setTimeout(resolve, STATUS_WAIT_MS))]);
+    keepSystemBarsReadable(SystemBars, typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null);
   }
 
   onDeviceReady(listener: () => void): void {

@@ -8,6 +8,7 @@ import { elementsOf } from '../app/dom/dom';
 import { screenElement } from '../app/chrome/navigation';
 import type { ScreenId } from '../app/chrome/screens-table';
 import { richText } from '../app/dom/richtext';
+import { breakableLine } from '../app/dom/wrap';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
 import type { OrdersId } from '../screens/orders';
 
@@ -33,9 +34,9 @@ function payCell(cell: PayCell, pay: (orderid: string) => void): TemplateResult 
     : html`<td>N/A</td>`;
 }
 
-/** Lines of an address block; an empty line stays as a line of its own. */
+/** Lines of an address block; an empty line stays as a line of its own. E-mail addresses and card numbers break only between their parts. */
 const lines = (texts: readonly string[]): TemplateResult =>
-  html`${texts.map((t, i) => html`${i > 0 ? html`<br />` : ''}${t}`)}`;
+  html`${texts.map((t, i) => html`${i > 0 ? html`<br />` : ''}${breakableLine(t)}`)}`;
 
 export function fillOrderHistory(rows: readonly HistoryRow[], targets: OrderTargets): void {
   const body = el('order_history_rows');
@@ -91,7 +92,8 @@ export function fillMakePayment(rows: readonly MakePaymentRow[], targets: OrderT
 export function fillPaymentDetail(v: PaymentDetailView): void {
   const summary = el('mpd_summary');
   if (summary) render(html`<tr>${cells(v.summary)}</tr>`, summary);
-  setText('mpd_card', v.card);
+  const card = el('mpd_card');
+  if (card) render(breakableLine(v.card), card);
   setText('mpd_balance', v.balance);
   const id = inScreen<HTMLInputElement>('page_make_payment_detail', 'payment_order_id');
   if (id) id.value = v.paymentOrderId;

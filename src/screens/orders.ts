@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { fieldGroup, formField, type FieldSpec } from '../app/dom/form';
 import { runOperation } from '../app/chrome/operations';
+import { keepTableFitted } from '../app/dom/table-fit';
 import { accountHeading } from './account';
 import { defineScreen, run } from './registry';
 
@@ -71,13 +72,21 @@ const submitTo =
   };
 
 /**
- * A table of the order screens in a box of its own that scrolls sideways: on a narrow phone the
- * columns keep each amount and order number whole, and the table scrolls instead of breaking a
- * figure over several lines (where "$10" on the first line would read as the balance).
+ * A table of the order screens in a box of its own. Where its columns do not fit the phone's
+ * width (large text, a narrow phone) each row becomes a block of label and value lines
+ * (`keepTableFitted`), so that no amount or order number is broken over two lines (where "$10"
+ * on the first line would read as the balance) and no control is off the screen. The box still
+ * scrolls sideways should a single value be wider than the screen.
  */
 function tableBox(label: string, table: TemplateResult): TemplateResult {
   return html`<div class="orders-scroll" role="region" aria-label=${label} tabindex="0">${table}</div>`;
 }
+
+/** Binds a table to `keepTableFitted` (a reference of its own for each table). */
+const fitted = () =>
+  ref((e) => {
+    if (e instanceof HTMLTableElement) keepTableFitted(e);
+  });
 
 function heads(...labels: string[]): TemplateResult {
   return html`<thead>
@@ -97,7 +106,7 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
       ${heading('Order History')}
       ${tableBox(
         'Orders',
-        html`<table class="orders-table">
+        html`<table class="orders-table" ${fitted()}>
           ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Detail')}
           <tbody id=${id('order_history_rows')}></tbody>
         </table>`,
@@ -111,7 +120,7 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
       ${heading('Order Detail')}
       ${tableBox(
         'Order summary',
-        html`<table class="orders-table">
+        html`<table class="orders-table" ${fitted()}>
           ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
           <tbody id=${id('ohd_summary')}></tbody>
         </table>`,
@@ -129,7 +138,7 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
       </div>
       ${tableBox(
         'Ordered items',
-        html`<table class="orders-table ohd-items">
+        html`<table class="orders-table ohd-items" ${fitted()}>
           ${heads('Item', 'Qty', 'Price', 'Total')}
           <tbody id=${id('ohd_items')}></tbody>
         </table>`,
@@ -146,7 +155,7 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
       ${heading('Make a Payment')}
       ${tableBox(
         'Orders with their balance',
-        html`<table class="orders-table">
+        html`<table class="orders-table" ${fitted()}>
           ${heads('Order#', 'Date', 'Total Purchase', 'Bal Due', 'Make a Payment')}
           <tbody id=${id('make_payment_rows')}></tbody>
         </table>`,
@@ -166,7 +175,7 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
       ${heading('Make a Payment')}
       ${tableBox(
         'Order summary',
-        html`<table class="orders-table">
+        html`<table class="orders-table" ${fitted()}>
           ${heads('Date', 'Order#', 'Total Purchase', 'Bal Due')}
           <tbody id=${id('mpd_summary')}></tbody>
         </table>`,
@@ -212,7 +221,7 @@ export function defineOrderScreens(hooks: OrderScreenHooks): void {
       ${heading('Payment History')}
       ${tableBox(
         'Payments',
-        html`<table class="orders-table">
+        html`<table class="orders-table" ${fitted()}>
           ${heads('Date', 'Order#', 'Payment Status', 'Payment Amount')}
           <tbody id=${id('payment_history_rows')}></tbody>
         </table>`,
