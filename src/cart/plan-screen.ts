@@ -10,7 +10,7 @@ import { runOperation } from '../app/chrome/operations';
 import { settings } from '../app/settings';
 import { buildPlanFields, planCalculator, type PlanInputs, type PlanView } from './plan';
 import { planInputsFrom, readPlanAnswer, type RawPlanInputs } from './plan-read';
-import { fillRow } from './render';
+import { setRow } from '../app/dom/blocks';
 import { step1Args } from './step1';
 import { richText } from '../app/dom/richtext';
 import { el, inputValue, setInputValue, setText } from '../app/dom/dom';
@@ -68,10 +68,10 @@ function showPlanRows(v: PlanView): void {
     );
   }
   setText('plan_subtotal', v.subtotal);
-  fillRow('plan_discount_row', 'plan_discount', v.discount.shown, v.discount.text);
-  fillRow('plan_servicecharge_row', 'plan_servicecharge', v.servicecharge.shown, v.servicecharge.text);
+  setRow('plan_discount_row', 'plan_discount', v.discount.text, v.discount.shown);
+  setRow('plan_servicecharge_row', 'plan_servicecharge', v.servicecharge.text, v.servicecharge.shown);
   setText('plan_taxcost', v.taxcost);
-  fillRow('plan_coupon_row', 'plan_coupon', v.coupon.shown, v.coupon.text);
+  setRow('plan_coupon_row', 'plan_coupon', v.coupon.text, v.coupon.shown);
   setText('plan_total', v.total);
   for (const option of v.deposit_options) {
     if (option.id !== 'deposit_option_3') setText(`${option.id}_amount`, option.amount);

@@ -8,6 +8,7 @@ import { elementsOf } from '../app/dom/dom';
 import { screenElement } from '../app/chrome/navigation';
 import type { ScreenId } from '../app/chrome/screens-table';
 import { richText } from '../app/dom/richtext';
+import { addressLines } from '../app/dom/blocks';
 import { breakableLine } from '../app/dom/wrap';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
 import type { OrdersId } from '../screens/orders';
@@ -34,9 +35,6 @@ function payCell(cell: PayCell, pay: (orderid: string) => void): TemplateResult 
     : html`<td>N/A</td>`;
 }
 
-/** Lines of an address block; an empty line stays as a line of its own. E-mail addresses and card numbers break only between their parts. */
-const lines = (texts: readonly string[]): TemplateResult =>
-  html`${texts.map((t, i) => html`${i > 0 ? html`<br />` : ''}${breakableLine(t)}`)}`;
 
 export function fillOrderHistory(rows: readonly HistoryRow[], targets: OrderTargets): void {
   const body = el('order_history_rows');
@@ -56,11 +54,11 @@ export function fillOrderDetail(v: DetailView, targets: OrderTargets): void {
   const summary = el('ohd_summary');
   if (summary) render(html`<tr>${cells(v.summary)}${payCell(v.pay, targets.pay)}</tr>`, summary);
   const shipping = el('ohd_shipping');
-  if (shipping) render(lines(v.shipping), shipping);
+  if (shipping) render(addressLines(v.shipping), shipping);
   const update = el('ohd_update');
   if (update) render(html`<button type="button" class="btn secondary" @click=${() => targets.update(v.orderid)}>Update</button>`, update);
   const billing = el('ohd_billing');
-  if (billing) render(lines(v.billing), billing);
+  if (billing) render(addressLines(v.billing), billing);
   const items = el('ohd_items');
   if (items) {
     render(
