@@ -3,7 +3,8 @@ import { keyed } from 'lit/directives/keyed.js';
 import type { Data } from '../app/answers/answer';
 import { text } from '../app/answers/answer';
 import { setTitle, showSlider } from '../app/chrome/navigation';
-import { runOperation, type Arg } from '../app/chrome/operations';
+import type { Arg } from '../app/chrome/operations';
+import { addToCart } from '../cart';
 import { formControlsMarkup, richText } from '../app/dom/richtext';
 import { settings } from '../app/settings';
 import { catalogueElement, type CatalogueId } from '../screens/catalogue';
@@ -188,7 +189,7 @@ export function populateProductDetailPage(data: Data, isNetwork: boolean): void 
           <label for="pd_quantity">Qty :</label>
           <input type="text" name="qty" id="pd_quantity" maxlength="3" inputmode="numeric" pattern="[0-9]*" autocomplete="off" />
           <input type="hidden" name="inventory_id" id="pd_inventory_id" value=${v.inventoryId} />
-          <button type="button" id="add_to_cart_button" class="btn" @click=${() => runOperation('addToCart')}>Add to Cart</button>
+          <button type="button" id="add_to_cart_button" class="btn" @click=${() => void addToCart()}>Add to Cart</button>
         </div>`,
     ),
   );

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { fieldGroup, formField } from '../app/dom/form';
-import { runOperation } from '../app/chrome/operations';
+import { runOperation, type OperationName } from '../app/chrome/operations';
 import { settings } from '../app/settings';
 import { defineScreen, run } from './registry';
 
@@ -68,7 +68,7 @@ const id = <Id extends AccountId>(name: Id): Id => name;
 
 /** A form that is never sent as a page form: Enter or its button runs the operation. */
 const submitTo =
-  (name: string, ...args: (string | number)[]) =>
+  (name: OperationName, ...args: (string | number)[]) =>
   (e: Event): void => {
     e.preventDefault();
     runOperation(name, args);

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { fieldGroup, formField, requiredMark, type FieldSpec } from '../app/dom/form';
-import { runOperation } from '../app/chrome/operations';
+import { runOperation, type OperationName } from '../app/chrome/operations';
 import {
   autocompleteOf,
   COMMENTS_ID,
@@ -25,13 +25,13 @@ import cardIdPicture from './art/card-id.svg';
 const screens = screenTemplates();
 
 const run =
-  (name: string, ...args: (string | number)[]) =>
+  (name: OperationName, ...args: (string | number)[]) =>
   (): void =>
     runOperation(name, args);
 
 /** A form that is never sent as a page form: Enter or its button runs the operation. */
 const submitTo =
-  (name: string, ...args: (string | number)[]) =>
+  (name: OperationName, ...args: (string | number)[]) =>
   (e: Event): void => {
     e.preventDefault();
     runOperation(name, args);
@@ -126,8 +126,8 @@ function addressSection(section: Section): TemplateResult {
   });
   const copy =
     section === 'shipping'
-      ? { id: SAME_AS_BILLING_ID, op: 'sameAddressAsBilling', label: 'Copy same address as billing address' }
-      : { id: SAME_AS_SHIPPING_ID, op: 'sameAddressAsShipping', label: 'Copy same address as shipping address' };
+      ? { id: SAME_AS_BILLING_ID, op: 'sameAddressAsBilling' as const, label: 'Copy same address as billing address' }
+      : { id: SAME_AS_SHIPPING_ID, op: 'sameAddressAsShipping' as const, label: 'Copy same address as shipping address' };
   return html`<section id=${`step2_2_${section}`} class="address-section" role="tabpanel" aria-labelledby=${section === 'billing' ? 'bill_info' : 'ship_info'} ?hidden=${section === 'shipping'}>
     ${rows}
     <div class="checkout-check">

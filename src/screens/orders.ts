@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { fieldGroup, formField, type FieldSpec } from '../app/dom/form';
-import { runOperation } from '../app/chrome/operations';
+import { runOperation, type OperationName } from '../app/chrome/operations';
 import { keepTableFitted } from '../app/dom/table-fit';
 import { accountHeading } from './account';
 import { defineScreen, run } from './registry';
@@ -65,7 +65,7 @@ export interface OrderScreenHooks {
 }
 
 const submitTo =
-  (name: string) =>
+  (name: OperationName) =>
   (e: Event): void => {
     e.preventDefault();
     runOperation(name);

@@ -1,5 +1,5 @@
 import { render, type TemplateResult } from 'lit';
-import { runOperation, type Arg } from '../app/chrome/operations';
+import { runOperation, type Arg, type OperationName } from '../app/chrome/operations';
 import type { ScreenId } from '../app/chrome/screens-table';
 
 /**
@@ -11,7 +11,7 @@ const templates = new Map<ScreenId, () => TemplateResult>();
 
 /** A control's handler that runs the named operation with these arguments (the event is not passed on). */
 export const run =
-  (name: string, ...args: Arg[]) =>
+  (name: OperationName, ...args: Arg[]) =>
   (): void =>
     runOperation(name, args);
 

@@ -6,10 +6,11 @@
  * which both entries share).
  */
 import { earlyState } from '../request/early-state';
+import type { OperationName } from './operation-names';
 
 export type HeaderButtonKind = 'login' | 'account';
 
-const BUTTONS: Record<HeaderButtonKind, { label: string; op: string }> = {
+const BUTTONS: Record<HeaderButtonKind, { label: string; op: OperationName }> = {
   login: { label: 'Login', op: 'getLogin' },
   account: { label: 'ACCOUNT', op: 'getDashboard' },
 };

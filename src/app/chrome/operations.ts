@@ -6,11 +6,14 @@
  */
 
 import { devWarn } from '../devlog';
+import { isOperationName, type OperationName } from './operation-names';
+
+export type { OperationName } from './operation-names';
 
 export type Arg = string | number;
 export type Operation = (...args: Arg[]) => unknown;
 
-const operations = new Map<string, Operation>();
+const operations = new Map<OperationName, Operation>();
 
 export const FRAGMENT_OPERATIONS = ['getProducts', 'getCategoryDetail', 'getPage', 'getProductDetail'] as const;
 export type FragmentOperation = (typeof FRAGMENT_OPERATIONS)[number];
@@ -19,8 +22,8 @@ export function isFragmentOperation(name: string): name is FragmentOperation {
   return (FRAGMENT_OPERATIONS as readonly string[]).includes(name);
 }
 
-export function registerOperations(ops: Readonly<Record<string, Operation>>): void {
-  for (const [name, op] of Object.entries(ops)) operations.set(name, op);
+export function registerOperations(ops: Readonly<Partial<Record<OperationName, Operation>>>): void {
+  for (const [name, op] of Object.entries(ops) as [OperationName, Operation][]) operations.set(name, op);
 }
 
 /**
@@ -46,7 +49,7 @@ export function readArgs(json: string | undefined): Arg[] | null {
 }
 
 /** Runs a registered operation; an error inside it is logged for the developer and goes no further. */
-export function runOperation(name: string, args: readonly Arg[] = []): void {
+export function runOperation(name: OperationName, args: readonly Arg[] = []): void {
   const op = operations.get(name);
   if (!op) {
     if (loader) {
@@ -65,4 +68,10 @@ export function runOperation(name: string, args: readonly Arg[] = []): void {
   } catch (e) {
     console.error(`Error in ${name}`, e);
   }
+}
+
+/** Runs an operation named at run time (a control's `data-app-op`, a service link's parsed call); an unknown name runs nothing. */
+export function runNamedOperation(name: string, args: readonly Arg[] = []): void {
+  if (isOperationName(name)) runOperation(name, args);
+  else devWarn(`No operation ${name}`);
 }

@@ -1,3 +1,5 @@
+import type { OperationName } from './operation-names';
+
 /**
  * The app's 34 fixed screens, in order, with their header titles, whether they have a slot for
  * the header button, and where their back control leads. Pure data: the build uses it to write
@@ -8,7 +10,7 @@ export type Back =
   /** `getBack` with the screen's short word. */
   | { screen: ScreenWord }
   /** A named operation of the owning subsystem. */
-  | { op: string };
+  | { op: OperationName };
 
 export interface ScreenDef<Id extends string = ScreenId> {
   id: Id;
@@ -21,7 +23,7 @@ export interface ScreenDef<Id extends string = ScreenId> {
 }
 
 /** A back control as the table writes it; `SCREENS` below checks that each word names a screen. */
-type BackAsWritten = { readonly screen: string } | { readonly op: string };
+type BackAsWritten = { readonly screen: string } | { readonly op: OperationName };
 
 const S = <const Id extends string, const B extends BackAsWritten | null>(id: Id, title: string, headerButton: boolean, back: B, titleId?: string) =>
   titleId === undefined ? { id, title, headerButton, back } : { id, title, headerButton, back, titleId };
@@ -82,7 +84,7 @@ export function isScreenId(id: string): id is ScreenId {
 export interface TabDef {
   word: string;
   label: string;
-  op: string;
+  op: OperationName;
 }
 
 export const TABS: readonly TabDef[] = [
