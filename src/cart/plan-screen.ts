@@ -13,7 +13,10 @@ import { planInputsFrom, readPlanAnswer, type RawPlanInputs } from './plan-read'
 import { setRow } from '../app/dom/blocks';
 import { step1Args } from './step1';
 import { richText } from '../app/dom/richtext';
-import { el, inputValue, setInputValue, setText } from '../app/dom/dom';
+import { elementsOf } from '../app/dom/dom';
+import type { CartId } from '../screens/cart';
+
+const { el, inputValue, setInputValue, setText } = elementsOf<CartId>();
 
 const SCREEN = 'page_mycart_plan';
 
@@ -39,7 +42,7 @@ export function showPlanFigures(v: PlanView): void {
   setText('active_monthly_payment', v.slots.active_monthly_payment);
   setText('active_bimonthly_payment', v.slots.active_bimonthly_payment);
   setText('nonactive_monthly_payment', v.slots.nonactive_monthly_payment);
-  const screen = el(SCREEN);
+  const screen = document.getElementById(SCREEN);
   for (const slot of screen?.querySelectorAll<HTMLElement>('.total_months') ?? []) slot.textContent = v.slots.total_months;
   for (const slot of screen?.querySelectorAll<HTMLElement>('.total_bimonths') ?? []) slot.textContent = v.slots.total_bimonths;
   const months = v.monthselect.find((c) => c.selected);

@@ -6,7 +6,10 @@ import { html, render, type TemplateResult } from 'lit';
 import { pricedItemRow, setRow } from '../app/dom/blocks';
 import type { CartItemRow, CartView } from './view';
 import { COUPON_APPLIED, COUPON_REFUSED } from './view';
-import { el } from '../app/dom/dom';
+import { elementsOf } from '../app/dom/dom';
+import type { CartId } from '../screens/cart';
+
+const { el } = elementsOf<CartId>();
 
 function itemRow(item: CartItemRow, onDelete: (cartId: string) => void): TemplateResult {
   return pricedItemRow(
