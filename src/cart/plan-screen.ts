@@ -94,8 +94,6 @@ export function populateMyCartPlan(result: Data): void {
   if (box) box.checked = v.active_duty;
   const active = el('month_plan_for_active');
   const other = el('non_active_duty_layout');
-  if (active) active.hidden = true;
-  if (other) other.hidden = true;
   if (active) active.hidden = !v.month_plan_for_active;
   if (other) other.hidden = !v.non_active_duty_layout;
   showPlanFigures(v);

@@ -3,9 +3,9 @@
 // text (the items' options) passes the sanitiser; every other value is shown as text.
 
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { el, input, inputValue, setInputValue, setText, trimmedValue } from '../app/dom/dom';
-import { richText } from '../app/dom/richtext';
-import { breakableLine } from '../app/dom/wrap';
+import { elementsOf } from '../app/dom/dom';
+import type { CheckoutId } from '../screens/checkout';
+import { addressLines, pricedItemRow, setRow } from '../app/dom/blocks';
 import {
   ADDRESS_FIELDS,
   COMMENTS_ID,
@@ -19,13 +19,15 @@ import {
 import type { AddressValues, CardEntry, SectionValues } from './checks';
 import type { AddressFill, Lines, PlanRow, ReviewView } from './view';
 
+const { el, input, inputValue, setInputValue, setText, trimmedValue } = elementsOf<CheckoutId>();
+
 /** The text of an entry without leading and trailing white space ("" when it is missing). */
 export const trimmed = trimmedValue;
 
 /** An entry as typed (passwords). */
 export const typed = inputValue;
 
-export function isChecked(id: string): boolean {
+export function isChecked(id: CheckoutId): boolean {
   return input(id)?.checked === true;
 }
 
@@ -132,14 +134,14 @@ export function readCard(): CardEntry {
  * passwords go (the guest's login for the order is made with that password); the rest stays.
  */
 export function clearOrderSecrets(): void {
-  for (const id of ['card_number', 'card_cvv2', 'step2_password', 'step2_cpassword']) setInputValue(id, '');
+  for (const id of ['card_number', 'card_cvv2', 'step2_password', 'step2_cpassword'] as const) setInputValue(id, '');
 }
 
 // ---- the review ----
 
-/** The review's address blocks: e-mail addresses and card numbers break only between their parts. */
+/** The review's address blocks: the groups of lines with an empty line between them. */
 function lines(groups: Lines): TemplateResult {
-  return html`${groups.map((g, i) => html`${i > 0 ? html`<br />` : ''}${g.map((line) => html`${breakableLine(line)}<br />`)}`)}`;
+  return addressLines(groups.flatMap((g, i) => (i > 0 ? ['', ...g] : g)));
 }
 
 function planRow(r: PlanRow): TemplateResult {
@@ -155,13 +157,9 @@ function planRow(r: PlanRow): TemplateResult {
   }
 }
 
-function setRow(rowId: string, valueId: string, value: string | null): void {
-  setText(valueId, value ?? '');
-  const row = el(rowId);
-  if (row) {
-    row.hidden = true;
-    row.hidden = value === null;
-  }
+/** A review row that shows only when the answer has its figure. */
+function reviewRow(rowId: CheckoutId, valueId: CheckoutId, value: string | null): void {
+  setRow(rowId, valueId, value ?? '', value !== null);
 }
 
 export function fillReview(v: ReviewView): void {
@@ -171,27 +169,15 @@ export function fillReview(v: ReviewView): void {
   if (billing) render(lines(v.billing), billing);
   const items = el('step3_items');
   if (items) {
-    render(
-      html`${v.items.map(
-        (i) => html`<li class="cart-item">
-          <div class="cart-item-main">
-            <h3 class="cart-item-name">${i.name}</h3>
-            <div class="rich cart-item-options">${richText(i.options)}</div>
-          </div>
-          <div class="cart-item-price">${i.price}</div>
-        </li>`,
-      )}`,
-      items,
-    );
+    render(html`${v.items.map((i) => pricedItemRow(i))}`, items);
   }
   setText('step3_subtotal', v.subtotal);
-  setRow('step3_discount_row', 'step3_discount', v.discount);
+  reviewRow('step3_discount_row', 'step3_discount', v.discount);
   setText('step3_taxes', v.taxes);
-  setRow('step3_coupon_row', 'step3_coupon', v.coupon);
+  reviewRow('step3_coupon_row', 'step3_coupon', v.coupon);
   setText('step3_total', v.total);
   const plan = el('step3_plan');
   if (plan) {
-    plan.hidden = true;
     render(html`${(v.plan ?? []).map(planRow)}`, plan);
     plan.hidden = v.plan === null;
   }
@@ -212,15 +198,15 @@ const CHECKOUT_SCREENS = ['page_step1', 'page_step2_1', 'page_step2_2', 'page_st
  */
 export function forgetCustomer(): void {
   for (const id of CHECKOUT_SCREENS) {
-    for (const f of el(id)?.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea') ?? []) {
+    for (const f of document.getElementById(id)?.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea') ?? []) {
       if (f instanceof HTMLSelectElement) for (const o of f.options) o.selected = o.defaultSelected;
       else if (f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')) f.checked = f.defaultChecked;
       else f.value = '';
     }
   }
-  for (const id of ['step3_shipping', 'step3_billing', 'step3_items', 'step3_plan']) {
+  for (const id of ['step3_shipping', 'step3_billing', 'step3_items', 'step3_plan'] as const) {
     const area = el(id);
     if (area) render(nothing, area);
   }
-  for (const id of ['step3_subtotal', 'step3_discount', 'step3_taxes', 'step3_coupon', 'step3_total', 'thankyou_message']) setText(id, '');
+  for (const id of ['step3_subtotal', 'step3_discount', 'step3_taxes', 'step3_coupon', 'step3_total', 'thankyou_message'] as const) setText(id, '');
 }
