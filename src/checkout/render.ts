@@ -5,7 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { elementsOf } from '../app/dom/dom';
 import type { CheckoutId } from '../screens/checkout';
-import { addressLines, pricedItemRow, setRow } from '../app/dom/blocks';
+import { addressLines, fillStateList, pricedItemRow, setRow } from '../app/dom/blocks';
 import {
   ADDRESS_FIELDS,
   COMMENTS_ID,
@@ -45,20 +45,13 @@ export function addressBody(values: AddressValues, comments: string): [string, s
   return [...group('shipping'), ['comments', comments], ...group('billing')];
 }
 
-/** Fills a state list from the service's states, then selects `chosen` (none when the list lacks it). */
-function fillStates(select: HTMLSelectElement, states: AddressFill['states'], chosen: string): void {
-  select.replaceChildren(...states.map((s) => new Option(s.name, s.abbrev)));
-  select.value = chosen;
-  if (select.value !== chosen || chosen === '') select.selectedIndex = -1;
-}
-
 /** Writes every field the fill names; the country fields, copy boxes and tabs are left alone. */
 export function fillAddresses(fill: AddressFill): void {
   for (const section of SECTIONS) {
     for (const [key, value] of Object.entries(fill.values[section])) {
       const id = fieldId(section, key as keyof SectionValues);
       const list = el(id);
-      if (list instanceof HTMLSelectElement) fillStates(list, fill.states, value);
+      if (list instanceof HTMLSelectElement) fillStateList(list, fill.states, value);
       else setInputValue(id, value);
     }
   }

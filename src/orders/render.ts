@@ -8,7 +8,7 @@ import { elementsOf } from '../app/dom/dom';
 import { screenElement } from '../app/chrome/navigation';
 import type { ScreenId } from '../app/chrome/screens-table';
 import { richText } from '../app/dom/richtext';
-import { addressLines } from '../app/dom/blocks';
+import { addressLines, fillStateList } from '../app/dom/blocks';
 import { breakableLine } from '../app/dom/wrap';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
 import type { OrdersId } from '../screens/orders';
@@ -105,10 +105,7 @@ export function fillPaymentHistory(rows: readonly PaymentRow[]): void {
 /** Sets every input of the update screen, the hidden order identifier included, and the states. */
 export function fillUpdateAddress(v: UpdateView): void {
   const state = el<HTMLSelectElement>('update_shipping_state');
-  if (state) {
-    state.replaceChildren(...v.states.map((s) => new Option(s.name, s.abbrev)));
-    state.value = v.inputs.state;
-  }
+  if (state) fillStateList(state, v.states, v.inputs.state);
   const values: [OrdersId, string][] = [
     ['update_first_name', v.inputs.firstName],
     ['update_last_name', v.inputs.lastName],

@@ -2,7 +2,7 @@
 // serves the order history, the detail, the payment screens and the address update; the loose
 // members of the answers are read here once, and past this point only the typed forms exist.
 
-import { num, records, richShare, text, isRecord, type Data } from '../app/answers/answer';
+import { num, readStates, records, richShare, text, isRecord, type Data, type StateOption } from '../app/answers/answer';
 
 /** One order as the account answers give it, read once. Amounts and dates stay as sent. */
 export interface OrderRecord {
@@ -218,10 +218,7 @@ export function paymentFields(id: string, choice: PayChoice, customamt: string):
 
 // ---- shipping address update ----
 
-export interface StateOption {
-  readonly name: string;
-  readonly abbrev: string;
-}
+export type { StateOption };
 
 export interface AddressInputs {
   readonly firstName: string;
@@ -248,7 +245,7 @@ export function phoneParts(phone: string): readonly [string, string, string] {
 
 export function updateView(o: OrderRecord, data: Data): UpdateView {
   return {
-    states: records(data['states']).map((s) => ({ name: text(s['name']), abbrev: text(s['abbrev']) })),
+    states: readStates(data),
     inputs: {
       firstName: o.custfirstname,
       lastName: o.custlastname,

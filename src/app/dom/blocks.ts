@@ -1,11 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import type { StateOption } from '../answers/answer';
 import { richText } from './richtext';
 import { breakableLine } from './wrap';
 
 /**
  * Pieces of markup that the fills of several subsystems draw alike: an item with its options
  * (the cart, the payment plan, the review), the lines of an address block (the review, an
- * order's detail), and a row of figures that shows only when it applies.
+ * order's detail), a row of figures that shows only when it applies, and a state list.
  */
 
 /** An item's name and its service-written options (rich text, through the sanitiser). */
@@ -39,4 +40,11 @@ export function setRow(rowId: string, valueId: string, value: string, shown: boo
   if (v && v.textContent !== value) v.textContent = value;
   const row = document.getElementById(rowId);
   if (row) row.hidden = !shown;
+}
+
+/** Fills a state list from the service's states, then selects `chosen` (none when the list lacks it). */
+export function fillStateList(select: HTMLSelectElement, states: readonly StateOption[], chosen: string): void {
+  select.replaceChildren(...states.map((s) => new Option(s.name, s.abbrev)));
+  select.value = chosen;
+  if (select.value !== chosen || chosen === '') select.selectedIndex = -1;
 }
