@@ -22,7 +22,7 @@ import { defineAccountScreens } from '../screens/account';
 import { greetingText } from './login-state';
 import { getDashboard, getLoggedOut, getLogin, login, onLogout } from './session';
 
-export { checkLoggedIn, fillLoginAccountBtn, getLogin, login, getLoggedOut, loginEnded, onLogout } from './session';
+export { checkLoggedIn, fillLoginAccountBtn, getLogin, login, getLoggedOut, loginEnded, onCheckoutLogin, onLogout } from './session';
 export { greetingText, loggedIn } from './login-state';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';

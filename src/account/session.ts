@@ -2,7 +2,6 @@ import { ERROR_TITLE, serverError, showAlert } from '../app/chrome/alerts';
 import { oncePerTap } from '../app/chrome/taps';
 import { loggedInOf, text } from '../app/answers/answer';
 import { changePage, closeScreens, reopenScreens, selectedTab } from '../app/chrome/navigation';
-import { runOperation } from '../app/chrome/operations';
 import { CUSTOMER_SCREENS } from '../app/chrome/screens-table';
 import { sendRequest } from '../app/request/request';
 import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
@@ -81,6 +80,13 @@ export async function getDashboard(): Promise<void> {
   await getLogin();
 }
 
+/** What a login at checkout step 1 leads on to: checkout's step 1 again, handed in by checkout's install(). */
+let checkoutLogin: () => Promise<void> = () => Promise.resolve();
+
+export function onCheckoutLogin(next: () => Promise<void>): void {
+  checkoutLogin = next;
+}
+
 /** Where a login form lives: the login screen, or checkout step 1. */
 export type LoginOrigin = 'login' | 'step1';
 
@@ -133,7 +139,7 @@ async function logIn(origin: string): Promise<void> {
           void getPaymentOptionStatus();
           changePage('page_dashboard', 'slide');
         } else {
-          runOperation('getStep1'); // checkout, another subsystem: by name
+          void checkoutLogin();
         }
         window.setTimeout(() => void saveDeviceID(), DEVICE_REGISTRATION_DELAY_MS);
       },

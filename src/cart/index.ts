@@ -9,15 +9,13 @@ export { addToCart, deleteCartItem, getMyCart, populateMyCart, setcoupon, setZip
 export { populateMyCartPlan, readPlanInputs } from './plan-screen';
 export { isValidZipCode } from './checks';
 export { shippingZipcode } from './zipcode';
-export { step1Args, step1Fields, type PaymentKind } from './step1';
+export { handCheckoutTo, type CheckoutStart, type PaymentKind } from './checkout-start';
 
 /**
- * Joins the cart to the shell: the "My Cart" tab (`getMyCart`, also run by checkout's back
- * controls and redirects), "Add to Cart" of the product form, and the cart's own actions.
- *
- * Hand-over to checkout, by name: `getStep1('full')` from the cart's "Checkout", and
- * `getStep1('plan', name, value, ...)` from the plan screen's, with the plan fields flattened in
- * their body order (see step1.ts; `step1Fields` pairs them again).
+ * Joins the cart to the shell: the "My Cart" tab (`getMyCart`, which checkout's back controls
+ * and redirects call too), "Add to Cart" of the product form, and the cart's own actions.
+ * The cart's "Checkout" and the plan screen's open checkout through the start checkout hands
+ * in (`handCheckoutTo`, see checkout-start.ts).
  */
 export function install(): void {
   defineCartScreens();

@@ -4,7 +4,6 @@
 
 import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
 import type { Arg } from '../app/chrome/operations';
-import { runOperation } from '../app/chrome/operations';
 import { changePage, getHome, selectedTab, setActiveclassOnPage } from '../app/chrome/navigation';
 import { sendRequest } from '../app/request/request';
 import type { Data } from '../app/answers/answer';
@@ -13,7 +12,7 @@ import { cartFailureReport } from './failure';
 import { cartFormFields } from './order-form';
 import { populateMyCartPlan } from './plan-screen';
 import { fillCartScreen } from './render';
-import { step1Args } from './step1';
+import { startCheckout } from './checkout-start';
 import { cartView, hasItems, paymentOptionOf } from './view';
 import { setShippingZipcode, shippingZipcode } from './zipcode';
 import { input, trimmedValue } from '../app/dom/dom';
@@ -166,5 +165,5 @@ export async function submitCart(): Promise<void> {
     },
   );
   // Checkout's request starts once this one has ended, with its own spinner.
-  if (outcome === 'ok' && got.answer !== undefined && paymentOptionOf(got.answer) !== 'plan') runOperation('getStep1', step1Args('full'));
+  if (outcome === 'ok' && got.answer !== undefined && paymentOptionOf(got.answer) !== 'plan') await startCheckout('full');
 }

@@ -6,12 +6,11 @@ import { html, render } from 'lit';
 import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
 import type { Data } from '../app/answers/answer';
 import { scrollToTop } from '../app/chrome/navigation';
-import { runOperation } from '../app/chrome/operations';
 import { settings } from '../app/settings';
 import { buildPlanFields, planCalculator, type PlanInputs, type PlanView } from './plan';
 import { planInputsFrom, readPlanAnswer, type RawPlanInputs } from './plan-read';
 import { setRow } from '../app/dom/blocks';
-import { step1Args } from './step1';
+import { startCheckout } from './checkout-start';
 import { richText } from '../app/dom/richtext';
 import { elementsOf } from '../app/dom/dom';
 import type { CartId } from '../screens/cart';
@@ -117,12 +116,12 @@ export function updatemonths(chosen: string): void {
 }
 
 /** "Checkout": the custom amount is checked, then checkout step 1 gets the plan fields. */
-export function planCheckout(): void {
+export async function planCheckout(): Promise<void> {
   const activeDuty = el<HTMLInputElement>('active_duty')?.checked === true;
   const result = buildPlanFields(readPlanInputs(), activeDuty, planCalculator.total_purchase_plan);
   if (!result.ok) {
     showAlert(result.message, ERROR_TITLE);
     return;
   }
-  runOperation('getStep1', step1Args('plan', result.fields)); // checkout, another subsystem: by name
+  await startCheckout('plan', result.fields);
 }

@@ -1,5 +1,7 @@
 import './checkout.css';
-import { onLogout } from '../account';
+import { onCheckoutLogin, onLogout } from '../account';
+import { handCheckoutTo, type PaymentKind } from '../cart';
+import type { Fields } from '../app/request/request';
 import { registerOperations, type Arg } from '../app/chrome/operations';
 import { defineCheckoutScreens } from '../screens/checkout';
 import { oncePerTapOperation } from '../app/chrome/taps';
@@ -24,14 +26,22 @@ import { forgetCustomer, showAddressTab } from './render';
 export { getStep1, getStep2, getStep2_2, populateStep2_2Page, populateStep3 } from './operations';
 
 /**
- * Joins checkout to the shell: `getStep1` (run by the cart's and the plan screen's "Checkout"
- * and by the login at step 1), the sign-in choice, the guest account, the addresses with their
+ * Starts checkout with this payment kind (`getStep1`), one start per tap: a double tap on a
+ * "Checkout" would send step 1 twice and open it twice.
+ */
+export const startCheckout: (kind?: PaymentKind, fields?: Fields) => Promise<void> = oncePerTapOperation('getStep1', getStep1);
+
+/**
+ * Joins checkout to the shell: its start (`startCheckout`, handed to the cart's and the plan
+ * screen's "Checkout" and to the login at step 1), the sign-in choice, the guest account, the addresses with their
  * tabs and copy boxes, the card, the review and the order. A logout empties every checkout
  * screen and forgets the card request's session, so that the next customer on the phone finds
  * nothing of the one who left.
  */
 export function install(): void {
   defineCheckoutScreens();
+  handCheckoutTo(startCheckout);
+  onCheckoutLogin(() => startCheckout());
   onLogout(() => {
     forgetCustomer();
     forgetSession();
@@ -39,7 +49,8 @@ export function install(): void {
   registerOperations({
     // One request per tap for the steps that move checkout on (a double tap would send each
     // step twice and open the next screen twice); the card and the order guard their own.
-    getStep1: oncePerTapOperation('getStep1', (type?: Arg, ...rest: Arg[]) => getStep1(type, ...rest)),
+    // By name, a payment kind only (the plan's fields come through `startCheckout`).
+    getStep1: (kind?: Arg) => startCheckout(kind === 'full' || kind === 'plan' ? kind : undefined),
     getBackFromStep1,
     getStep2_1: oncePerTapOperation('getStep2_1', getStep2_1),
     step2_1_save: oncePerTapOperation('step2_1_save', step2_1_save),

@@ -5,11 +5,10 @@
 import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
 import type { Data } from '../app/answers/answer';
 import { changePage, getBack, getHome, screenChanges } from '../app/chrome/navigation';
-import { runOperation, type Arg } from '../app/chrome/operations';
 import { sendRequest, type Fields, type ServiceRequest } from '../app/request/request';
 import { oncePerTap } from '../app/chrome/taps';
 import { checkLoggedIn } from '../account';
-import { step1Fields } from '../cart';
+import { getMyCart, type PaymentKind } from '../cart';
 import { addressProblem, cardProblem, guestAccountProblem } from './checks';
 import {
   addressBody,
@@ -66,10 +65,6 @@ async function postStep(req: ServiceRequest & { answer: 'json' }, refusalTitle: 
  */
 let PHPSESSID: string | null = null;
 
-export function phpSessionId(): string | null {
-  return PHPSESSID;
-}
-
 /** A logout: the card request of the customer who left can no longer be sent on their session. */
 export function forgetSession(): void {
   PHPSESSID = null;
@@ -81,8 +76,8 @@ export function forgetSession(): void {
  * Opens checkout: "full" from the cart, "plan" with the plan screen's fields (already
  * checked there), or no kind after a login at step 1. Only "plan" has a body.
  */
-export async function getStep1(type?: Arg, ...rest: Arg[]): Promise<void> {
-  const fields: Fields = type === 'plan' ? step1Fields(rest) : [];
+export async function getStep1(kind?: PaymentKind, planFields: Fields = []): Promise<void> {
+  const fields: Fields = kind === 'plan' ? planFields : [];
   let toAccount = false;
   const current = stepTicket();
   await sendRequest(
@@ -103,7 +98,7 @@ export async function getStep1(type?: Arg, ...rest: Arg[]): Promise<void> {
 
 /** The back control of step 1: the cart, for plan and full payment alike. */
 export function getBackFromStep1(): void {
-  runOperation('getMyCart');
+  void getMyCart();
 }
 
 // ---- the account step ----
@@ -171,7 +166,7 @@ export async function getStep2_2(): Promise<void> {
       },
     },
   );
-  if (toCart) runOperation('getMyCart');
+  if (toCart) void getMyCart();
 }
 
 /** "Continue..." of the addresses: every check in order, then both addresses, then the card. */
@@ -199,7 +194,7 @@ export function sameAddressAsShipping(): void {
 
 /** The back control of the addresses: the guest account screen, or the cart when logged in. */
 export async function getBackFromShipBill(): Promise<void> {
-  if (await checkLoggedIn()) runOperation('getMyCart');
+  if (await checkLoggedIn()) void getMyCart();
   else getBack('step2_1');
 }
 
