@@ -22,7 +22,7 @@ export function install(): void {
   registerOperations({
     getMyCart,
     addToCart,
-    deleteCartItem: (cart_id: Arg, rowno?: Arg) => deleteCartItem(cart_id, rowno),
+    deleteCartItem: (cart_id: Arg) => deleteCartItem(cart_id),
     setZipCode,
     setcoupon,
     // One cart request per tap: a double tap on "Checkout" would otherwise open checkout twice.

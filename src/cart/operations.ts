@@ -75,8 +75,8 @@ async function addFormToCart(): Promise<void> {
   if (outcome === 'ok') await getMyCart();
 }
 
-/** Deletes one cart line, then shows the cart. `rowno`, the row's position, is not used. */
-export function deleteCartItem(cart_id: Arg, _rowno?: Arg): Promise<void> {
+/** Deletes one cart line, then shows the cart. */
+export function deleteCartItem(cart_id: Arg): Promise<void> {
   return oncePerTap(`deleteCartItem:${String(cart_id)}`, () => deleteLine(cart_id));
 }
 
