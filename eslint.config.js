@@ -14,7 +14,7 @@ const SUBSYSTEMS_WITH_INDEX = SUBSYSTEMS.filter((f) => f !== 'screens');
 /** Packages only tests use. */
 const TEST_PACKAGES = ['vitest', 'vitest/*', 'fast-check', '@playwright/*', '@axe-core/*', 'jsdom'];
 const BOUNDARY = {
-  capacitor: { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Only the phone bridge (src/native/) uses Capacitor.' },
+  capacitor: { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Only the phone bridge (src/native/) uses Capacitor.' },
   sqlite: { group: ['@sqlite.org/*'], message: 'Only the offline cache (src/cache/) speaks SQL.' },
   unsafeHTML: {
     group: ['lit/directives/unsafe-html*', 'lit-html/directives/unsafe-html*'],
@@ -69,7 +69,7 @@ const areaBlocks = AREAS.flatMap(({ files, shipped, tests }) => [
 // The same boundaries for code loaded on demand (`import('@capacitor/device')`), which
 // no-restricted-imports does not look at.
 const LAZY = {
-  capacitor: { selector: 'ImportExpression[source.value=/^@capacitor(-community)?\\//]', message: BOUNDARY.capacitor.message },
+  capacitor: { selector: 'ImportExpression[source.value=/^@(capacitor(-community)?|capgo)\\//]', message: BOUNDARY.capacitor.message },
   sqlite: { selector: 'ImportExpression[source.value=/^@sqlite\\.org\\//]', message: BOUNDARY.sqlite.message },
   appFromNative: { selector: 'ImportExpression[source.value=/^\\.\\.\\//]', message: BOUNDARY.appFromNative.message },
   subsystemInside: {

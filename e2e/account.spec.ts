@@ -173,8 +173,8 @@ test.describe('login and the account area', () => {
     for (const b of await buttons.all()) await expect(b).toHaveText('Login');
     // On a shared phone the greeting of the customer who left is not kept for the next one.
     await expect(page.locator('.user_name').first()).toHaveText('User Name |');
-    // The e-mail address stays; the password does not stay behind for the next person.
-    await expect(page.locator('#login_email')).toHaveValue(DEMO.email);
+    // Neither the e-mail address nor the password stays behind for the next person.
+    await expect(page.locator('#login_email')).toHaveValue('');
     await expect(page.locator('#login_password')).toHaveValue('');
   });
 
@@ -633,6 +633,7 @@ test.describe('device registration', () => {
     await page.locator('#page_coa_image').getByRole('button', { name: 'Back' }).click();
     await page.locator('#page_dashboard').getByRole('button', { name: 'Logout' }).click();
     await expectScreen(page, 'page_login');
+    await page.locator('#login_email').fill(DEMO.email);
     await page.locator('#login_password').fill(DEMO.password);
     await page.locator('#page_login').getByRole('button', { name: 'Login', exact: true }).click();
     await expectScreen(page, 'page_dashboard');

@@ -187,9 +187,11 @@ test.describe('the cart', () => {
     await p.locator('#deposit_custom').pressSequentially('100');
     expect(await figures(page, 'other')).toEqual({ remaining: '$211.04', months: '4', monthly: '$55.76', list: '4' });
 
-    // An entry that is not a whole amount is refused at checkout, though the figures used 100.
+    // An entry that is no amount of money: the note says so, no figure of 100 stays, and
+    // checkout refuses it.
     await p.locator('#deposit_custom').pressSequentially('abc');
-    expect(await figures(page, 'other')).toEqual({ remaining: '$211.04', months: '4', monthly: '$55.76', list: '4' });
+    await expect(p.locator('#deposit_custom_note')).toHaveText('Enter an amount from $1.00 to $311.04, in dollars and cents.');
+    expect(await figures(page, 'other')).toMatchObject({ remaining: '—', months: '—', monthly: '—' });
     await p.getByRole('button', { name: 'Checkout' }).click();
     await dismissAlert(page, 'Error', 'Please enter a valid amount!');
     await expectScreen(page, 'page_mycart_plan');
@@ -245,10 +247,12 @@ test.describe('the cart', () => {
     // The month count is recomputed from the balance.
     expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
 
-    // An amount above the total is no deposit: the figures stay those of the 35 % deposit.
+    // An amount above the total is no deposit: the note says so, and no figure shows (those of
+    // the 35 % deposit belong to another amount).
     await p.locator('#deposit_custom').fill('1000');
     await p.locator('#deposit_custom').press('Enter');
-    expect(await figures(page, 'active')).toEqual({ remaining: '$522.99', months: '4', bimonths: '8', monthly: '$133.75', bimonthly: '$68.37', list: '4' });
+    await expect(p.locator('#deposit_custom_note')).toBeVisible();
+    expect(await figures(page, 'active')).toMatchObject({ remaining: '—', months: '—', bimonths: '—', monthly: '—', bimonthly: '—' });
   });
 
   test.describe('the plan figures on the screen', () => {
@@ -296,10 +300,10 @@ test.describe('the cart', () => {
       { total_num: 749, active: 1, deposit: '20%', remaining: '$599.20', count: '5', monthly: '$122.84', bimonthly: '$62.92' },
       { total_num: 1234.56, active: 1, deposit: '35%', remaining: '$802.46', count: '6', monthly: '$136.74', bimonthly: '$69.87' },
       { total_num: 1250, active: 1, deposit: '20%', remaining: '$1000.00', count: '7', monthly: '$145.86', bimonthly: '$74.43' },
-      // A deposit equal to the total; then an amount above the total, which is no deposit: the
-      // deposit kept from the case before (777) is held to the smaller total, nothing negative.
+      // A deposit equal to the total; then an emptied entry on a smaller total: the deposit kept
+      // from the case before (777) is held to the smaller total, nothing negative.
       { total_num: 777, active: 1, deposit: '777', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
-      { total_num: 500, active: 1, deposit: '600', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
+      { total_num: 500, active: 1, deposit: '', remaining: '$0.00', count: '4', monthly: '$3.00', bimonthly: '$3.00' },
     ];
 
     test('every worked example reads on the screen with its figures', async ({ page }) => {
@@ -332,33 +336,33 @@ test.describe('the cart', () => {
       const entry = p.locator('#deposit_custom');
       await p.locator('#deposit_option_1').check();
       expect(await figures(page, 'active')).toMatchObject({ remaining: '$680.00', months: '5' });
-      // Each entry as typed; null: the previous deposit stays.
-      const entries: [string, string | null][] = [
-        ['abc', null],
-        ['150abc', '$700.00'],
-        ['1,500', '$849.00'],
-        ['-50', null],
-        ['', null],
-        ['  ', null],
-        ['.', null],
-        ['0', null],
-        // Key by key: an amount above the total is no deposit, so the last prefix that was one
-        // stays (99, then 1, then 1e2 = 100, then 850).
-        ['99999999999999999999999', '$751.00'],
-        ['1e400', '$849.00'],
-        ['Infinity', null],
-        ['1e21', '$750.00'],
-        ['850.01', '$0.00'],
+      // Each entry typed key by key, and the remaining balance then: "—" while the entry holds
+      // no amount of money from $1.00 to the total (no figure shows); an emptied entry keeps
+      // the figures of the last amount typed (the "1" of "1,500").
+      const entries: [string, string][] = [
+        ['abc', '—'],
+        ['150abc', '—'],
+        ['1,500', '—'],
+        ['-50', '—'],
+        ['', '$849.00'],
+        ['  ', '$849.00'],
+        ['.', '—'],
+        ['0', '—'],
+        ['99999999999999999999999', '—'],
+        ['1e400', '—'],
+        ['Infinity', '—'],
+        ['1e21', '—'],
+        ['850.01', '—'],
         ['850', '$0.00'],
-        ['0.005', '$850.00'], // 849.995000000000004547... in the double
+        ['0.005', '—'],
+        ['1.00', '$849.00'],
+        ['12.5', '$837.50'],
       ];
-      let remaining = '$680.00';
       for (const [typed, shown] of entries) {
         await entry.fill('');
         if (typed !== '') await entry.pressSequentially(typed);
         await entry.press('Tab');
-        if (shown !== null) remaining = shown;
-        await expect(p.locator('#remaining_balance'), `entry ${JSON.stringify(typed)}`).toHaveText(remaining);
+        await expect(p.locator('#remaining_balance'), `entry ${JSON.stringify(typed)}`).toHaveText(shown);
         for (const months of ['7', '4']) {
           const text = await p.innerText();
           expect(text, `entry ${JSON.stringify(typed)}`).not.toMatch(/NaN|Infinity|\d[eE][+-]?\d|\$-/);
@@ -377,7 +381,53 @@ test.describe('the cart', () => {
       }
     });
 
-    test('a custom deposit above the order total is no deposit: the figures keep the previous one and "Checkout" sends nothing', async ({ page }) => {
+    test('while "Other Amount" holds an amount the plan cannot take, the note beside it says so at once and no figure of another amount shows', async ({ page }) => {
+      test.slow();
+      const showPlan = await planScreenWith(page);
+      const p = plan(page);
+      const entry = p.locator('#deposit_custom');
+      const note = p.locator('#deposit_custom_note');
+      const slots = p.locator('#remaining_balance, #active_monthly_payment, #active_bimonthly_payment, #month_plan_for_active .total_months, #month_plan_for_active .total_bimonths');
+      for (const [total, typed, shown] of [
+        // Key by key: each amount the plan takes shows its figures; 5000 is above the total.
+        [685.8, '15000', ['$684.80', '$670.80', '$535.80', null, null]],
+        [498, '5000', ['$493.00', '$448.00', null, null]],
+        // Not amounts of money: no sign, no exponent, at most two decimals, at least $1.00.
+        [498, '1e2', ['$497.00', null, null]],
+        [498, '-5', [null, null]],
+        [498, '12.345', ['$497.00', '$486.00', '$486.00', '$485.70', '$485.66', null]],
+        [498, '0.5', [null, null, null]],
+      ] as [number, string, (string | null)[]][]) {
+        await showPlan({ total_num: total, active: 1 });
+        await entry.fill('');
+        await entry.click();
+        for (const [i, key] of [...typed].entries()) {
+          await entry.press(key);
+          const remaining = shown[i];
+          const at = `${typed.slice(0, i + 1)} of ${total}`;
+          if (remaining === null || remaining === undefined) {
+            await expect(note, at).toHaveText(`Enter an amount from $1.00 to $${total.toFixed(2)}, in dollars and cents.`);
+            for (const slot of await slots.all()) await expect(slot, at).toHaveText('—');
+          } else {
+            await expect(p.locator('#remaining_balance'), at).toHaveText(remaining);
+            await expect(note, at).toBeHidden();
+          }
+        }
+        await expect(p.locator('#deposit_option_3')).toBeChecked();
+      }
+      // Back to an amount the plan takes: its figures, and no note.
+      await entry.fill('150');
+      await expect(p.locator('#remaining_balance')).toHaveText('$348.00');
+      await expect(note).toBeHidden();
+      // Another option: its figures; the note goes with "Other Amount".
+      await entry.fill('5000');
+      await expect(note).toBeVisible();
+      await p.locator('#deposit_option_2').check();
+      await expect(note).toBeHidden();
+      await expect(p.locator('#remaining_balance')).toHaveText('$323.70');
+    });
+
+    test('a custom deposit above the order total is no deposit: no figures show and "Checkout" sends nothing', async ({ page }) => {
       const showPlan = await planScreenWith(page);
       await showPlan({ total_num: 500, active: 1 });
       const p = plan(page);
@@ -387,7 +437,9 @@ test.describe('the cart', () => {
       await p.locator('#deposit_custom').fill('688.96');
       await p.locator('#deposit_custom').press('Tab');
       await expect(p.locator('#deposit_option_3')).toBeChecked();
-      expect(await figures(page, 'active')).toEqual(before);
+      // No figure of the 20 % deposit stays beside an amount that is none.
+      await expect(p.locator('#deposit_custom_note')).toHaveText('Enter an amount from $1.00 to $500.00, in dollars and cents.');
+      expect(await figures(page, 'active')).toMatchObject({ remaining: '—', monthly: '—', bimonthly: '—' });
       await expect(p).not.toContainText('$-');
       const step1 = recordRequests(page, 'checkout.php?action=step1');
       await p.getByRole('button', { name: 'Checkout', exact: true }).click();

@@ -416,7 +416,7 @@ test.describe('checkout', () => {
     };
     await page.route('**/mobileservices/session.php', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { session_id: 'S1' } }) }));
     await page.route('**/mobileservices/checkout.php?action=subproccess', (r) => slow(r, { error: 0 }, 'subproccess'));
-    await page.route('**/mobileservices/checkout.php?action=step3', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { session: {}, items: [], subtotal: 0, total: 0 } }) }));
+    await page.route('**/mobileservices/checkout.php?action=step3', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { session: {}, items: [], subtotal: 40, total: 40 } }) }));
     await page.route('**/mobileservices/checkout.php?action=process', (r) => slow(r, { error: 0, billing_email: 'a@b.test' }, 'process'));
     await runAppOperation(page, 'getStep2');
     await expectScreen(page, 'page_step2');

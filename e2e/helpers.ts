@@ -6,7 +6,7 @@
  */
 export { CACHE_NOT_KEPT, declareConsoleError, expect, failedLoad, MISSING_PICTURE, OFFLINE_PICTURE, test, type PageFaults } from './tripwire';
 export { expectAccessible, serviceMarkupIsHostile } from './accessibility';
-export { alertDialog, dismissAlert, expectScreen, openApp, tab, variant, visibleScreen } from './screens';
+export { alertDialog, dismissAlert, expectScreen, isAppAddress, openApp, tab, variant, visibleScreen } from './screens';
 export { recordRequests, type RecordedRequests, type RecordOptions } from './requests';
 export { armScriptTrap, scriptTrapHits } from './script-trap';
 export { startOffline } from './offline-emulation';

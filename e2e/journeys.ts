@@ -15,9 +15,12 @@ export interface Login {
 /** The demo customer (orders on a payment plan, both purchase pictures, messages). */
 export const DEMO_LOGIN: Login = { email: demo.demoEmail, password: demo.demoPassword };
 
-/** From a screen whose header button reads "Login": the login screen, the login typed in, "Login"; ends on the dashboard. */
+/**
+ * From the login screen itself (where a logout ends) or a screen whose header button reads
+ * "Login": the login screen, the login typed in, "Login"; ends on the dashboard.
+ */
 export async function logIn(page: Page, login: Login = DEMO_LOGIN): Promise<void> {
-  await visibleScreen(page).locator('.header_btn_abs button').click();
+  if ((await page.locator('#page_login:not([hidden])').count()) === 0) await visibleScreen(page).locator('.header_btn_abs button').click();
   await expectScreen(page, 'page_login');
   await page.locator('#login_email').fill(login.email);
   await page.locator('#login_password').fill(login.password);
@@ -71,9 +74,15 @@ export async function fillSection(page: Page, section: 'billing' | 'shipping', v
 
 /** On the address screen: the Chicago address as billing, shipping the same, "Continue...". */
 async function enterBothAddresses(page: Page): Promise<void> {
+  // The screen keeps the tab shown last in this run (a second purchase finds "Shipping Info").
+  if ((await page.locator('#bill_info').getAttribute('aria-selected')) !== 'true') await page.getByRole('tab', { name: 'Billing Info' }).click();
+  await expect(page.locator('#step2_2_billing')).toBeVisible();
   await fillSection(page, 'billing', [...ADDRESS, ['zipcode', '60614']]);
   await page.getByRole('tab', { name: 'Shipping Info' }).click();
-  await page.locator('#sameAsBilling').check();
+  // The box copies on the tap that ticks it: one left ticked by an earlier purchase is ticked anew.
+  const same = page.locator('#sameAsBilling');
+  if (await same.isChecked()) await same.uncheck();
+  await same.check();
   await page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' }).click();
 }
 

@@ -1,9 +1,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { type BrowserContext } from '@playwright/test';
 import { recordFigure } from '../test-support/figures';
-import { dismissAlert, expect, expectScreen, openApp, recordRequests, test, visibleScreen } from './helpers';
+import { dismissAlert, expect, expectScreen, openApp, recordRequests, test, variant, visibleScreen } from './helpers';
 import { addPrints, guestPurchase, logIn, type Card } from './journeys';
-import { originFiles, originStorage, storagePage, type OriginFile } from './phone-storage';
+import { fakeBiometricBridge } from './biometric-bridge';
+import { originFiles, originStorage, secureStoreEntries, storagePage, type OriginFile } from './phone-storage';
 
 /**
  * What a customer's secrets leave behind on the phone. A guest buys on the payment plan (the
@@ -13,6 +14,9 @@ import { originFiles, originStorage, storagePage, type OriginFile } from './phon
  * storage, IndexedDB, Cache Storage, the origin's files, the rows of the cache tables, the
  * console, an address asked for or navigated to, a request that is not its own, or a field
  * left filled for the next person at the phone. Release builds log nothing but errors.
+ * On the phone builds the customer also keeps the login for quick sign-in (the biometric plugin's
+ * native side faked): it follows the password change, signs in once after the logout, and is then
+ * in the phone's secure store only, never in any of those places or another request.
  */
 
 const CARD: Card = { type: 'AMEX', number: '3782 822463 10005', cvv: '8164' };
@@ -115,6 +119,8 @@ test('a purchase, a login, a payment, a password change and a logout leave no ca
     if (m.type() !== 'error' && /\/assets\/[^/]+\.js/.test(m.location().url)) chatter.push(`${m.type()}: ${m.text()}`);
   });
   const sent = recordRequests(page, '');
+  const phone = variant(info) !== 'nodevice';
+  const secureStore = phone ? await fakeBiometricBridge(page, variant(info) === 'iphone' ? 'faceId' : 'fingerprint') : null;
 
   await openApp(page);
   // Three prints go on the payment plan; the guest account is a new login for the order.
@@ -123,6 +129,11 @@ test('a purchase, a login, a payment, a password change and a logout leave no ca
 
   // The new login, the password change, the logout.
   await logIn(page, { email, password: FIRST_PASSWORD });
+  if (secureStore) {
+    // Quick sign-in offered after the typed login, and taken.
+    await page.getByRole('alertdialog', { name: 'Info' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => secureStore.kept?.password).toBe(FIRST_PASSWORD);
+  }
   // A payment on the plan order's balance.
   await page.locator('#page_dashboard .db-menu').getByRole('button', { name: 'Make a Payment', exact: true }).click();
   await expectScreen(page, 'page_make_payment');
@@ -144,13 +155,23 @@ test('a purchase, a login, a payment, a password change and a logout leave no ca
   await expectScreen(page, 'page_dashboard');
   await page.locator('#page_dashboard').getByRole('button', { name: 'Logout' }).click();
   await expectScreen(page, 'page_login');
+  if (secureStore) {
+    // The kept login followed the new password; it signs in once more, and the customer leaves.
+    await expect.poll(() => secureStore.kept?.password).toBe(NEW_PASSWORD);
+    await page.locator('#page_login').getByRole('button', { name: /^Sign in with / }).click();
+    await expectScreen(page, 'page_dashboard');
+    await page.locator('#page_dashboard').getByRole('button', { name: 'Logout' }).click();
+    await expectScreen(page, 'page_login');
+    expect(secureStoreEntries(secureStore).join('\n')).toContain(NEW_PASSWORD);
+  }
   for (const c of await context.cookies()) if (c.name === 'PHPSESSID') sessionIds.add(c.value);
   expect(sessionIds.size, 'the session identifiers handed out').toBeGreaterThan(0);
 
   const secrets: Secret[] = [
     ...cardSecrets,
     passwordSecret('first password', FIRST_PASSWORD, ['checkout.php?action=step2_1_save', 'userlogin.php', 'account.php?action=changepassword']),
-    passwordSecret('new password', NEW_PASSWORD, ['account.php?action=changepassword']),
+    // On the phones the kept login signs in with the new password once: its login request carries it.
+    passwordSecret('new password', NEW_PASSWORD, ['account.php?action=changepassword', ...(phone ? ['userlogin.php'] : [])]),
     ...[...sessionIds].map((id, i) => ({ name: `session identifier ${i + 1}`, patterns: [new RegExp(escape(id))], carriers: ['checkout.php?action=subproccess'] })),
   ];
 

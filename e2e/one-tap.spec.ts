@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { settings as demo } from '../demo-service/settings';
-import { expect, expectScreen, openApp, test, visibleScreen } from './helpers';
-import { ADDRESS, fillSection, logInAtService } from './journeys';
+import { alertDialog, expect, expectScreen, openApp, recordRequests, test, visibleScreen } from './helpers';
+import { ADDRESS, bothAddresses, fillCard, fillSection, logInAtService } from './journeys';
 
 /**
  * One request per tap: a control whose request changes something at the service ignores further
@@ -290,3 +290,109 @@ test('a control is free again once its request is over, whatever the outcome', a
   }
   expect(held.started()).toBe(2);
 });
+
+/**
+ * A fast answer and a second tap that comes after it: the first tap's request is over (or the
+ * next screen is already sliding in) when the second lands on the control, which is still on
+ * the screen. A control that has sent its request stays spent until its screen is left and
+ * shown again, or the answer asks for the same step again; an accepted order never turns into
+ * an error.
+ */
+interface SpentCase {
+  control: string;
+  /** The service path of its request, and for a shared path a part of the body. */
+  path: string;
+  body?: string;
+  /** Brings the app to the control and fills what it needs; gives the control. */
+  reach: (page: Page) => Promise<Locator>;
+  /** The screen the first tap leads to. */
+  next: string;
+}
+
+/** From the guest account to the card screen, both addresses given. */
+async function toCard(page: Page): Promise<void> {
+  await toGuestAccount(page);
+  await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
+  await bothAddresses(page);
+  await fillCard(page, { type: 'Visa', number: '4111 1111 1111 1111', cvv: '123' });
+}
+
+const spentCases: SpentCase[] = [
+  {
+    control: '"Apply" of the zip code',
+    path: 'mycart.php',
+    body: 'action=setzipcode',
+    next: 'page_mycart',
+    reach: async (page) => {
+      await toCart(page);
+      await page.locator('#mycart_shipping_zipcode').fill('30301');
+      return page.locator('#mycart_zipcode_apply');
+    },
+  },
+  {
+    control: '"Checkout" of the cart',
+    path: 'mycart.php',
+    body: 'action=paymentPlanAction',
+    next: 'page_step1',
+    reach: async (page) => {
+      await applyZipCode(page);
+      return page.locator('#mycart_checkout');
+    },
+  },
+  {
+    control: '"Continue..." of the addresses',
+    path: 'checkout.php?action=step2_2_save',
+    next: 'page_step2',
+    reach: async (page) => {
+      await toGuestAccount(page);
+      await page.locator('#page_step2_1').getByRole('button', { name: 'Continue...' }).click();
+      await expectScreen(page, 'page_step2_2');
+      await fillSection(page, 'billing', [...ADDRESS, ['zipcode', '60614']]);
+      await page.getByRole('tab', { name: 'Shipping Info' }).click();
+      await page.locator('#sameAsBilling').check();
+      return page.locator('#page_step2_2').getByRole('button', { name: 'Continue...' });
+    },
+  },
+  {
+    control: 'the card screen\'s button',
+    path: 'checkout.php?action=subproccess',
+    next: 'page_step3',
+    reach: async (page) => {
+      await toCard(page);
+      return page.locator('#card_submit');
+    },
+  },
+  {
+    control: '"Submit Order"',
+    path: 'checkout.php?action=process',
+    next: 'page_thankyou',
+    reach: async (page) => {
+      await toCard(page);
+      await page.locator('#card_submit').click();
+      await expectScreen(page, 'page_step3');
+      return page.locator('#page_step3').getByRole('button', { name: 'Submit Order' });
+    },
+  },
+];
+
+for (const c of spentCases) {
+  for (const gap of [80, 250]) {
+    test(`two taps ${gap} ms apart on ${c.control}, with a fast answer, send one request and show no error`, async ({ page }) => {
+      test.slow();
+      const control = await c.reach(page);
+      const sent = recordRequests(page, c.path);
+      const mine = (): number => (c.body === undefined ? sent.count() : sent.bodies.filter((b) => b.includes(c.body ?? '')).length);
+      await expect(control).toBeVisible();
+      await control.evaluate((b: HTMLElement, ms) => {
+        b.click();
+        window.setTimeout(() => b.click(), ms);
+      }, gap);
+      await expectScreen(page, c.next);
+      // Past the second tap and whatever it could have started.
+      await page.waitForTimeout(gap + 600);
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expectScreen(page, c.next);
+      expect(mine()).toBe(1);
+    });
+  }
+}

@@ -408,6 +408,7 @@ test('a plan order placed through the demo checkout is in the order history with
   await post('checkout.php?action=step2_2_save', address);
   const { data: session } = (await (await page.request.get('mobileservices/session.php')).json()) as { data: { session_id: string } };
   await post('checkout.php?action=subproccess', [['card_name', 'Rowan Ross'], ['card_number', '4111 1111 1111 1111'], ['card_cvv2', '123'], ['card_type', 'Visa'], ['card_expires', '12/39'], ['PHPSESSID', session.session_id]]);
+  await page.request.get('mobileservices/checkout.php?action=step3');
   const { data: placed } = (await (await page.request.get('mobileservices/checkout.php?action=process')).json()) as { data: { error: number; orderid: number } };
   expect(placed.error).toBe(0);
 

@@ -1,6 +1,13 @@
 import { type BrowserContext, type Page } from '@playwright/test';
+import { type FakeBiometric } from './biometric-bridge';
 
-// What the app keeps on the phone: its origin's web storage, IndexedDB, Cache Storage and files.
+// What the app keeps on the phone: its origin's web storage, IndexedDB, Cache Storage and files,
+// and, on the phone builds, what it kept in the phone's secure store (the faked native side).
+
+/** The entries of the phone's secure store, as text: the one place a kept login may be. */
+export function secureStoreEntries(fake: FakeBiometric): string[] {
+  return [JSON.stringify(fake.kept), ...[...fake.data].map(([k, v]) => `${k}=${v}`)];
+}
 
 /**
  * A bare page of the app's origin, to read (or damage) what the app left at rest. The app's

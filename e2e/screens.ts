@@ -26,6 +26,22 @@ export async function openApp(page: Page, path = '/', opts: { cache?: boolean } 
   }
 }
 
+/**
+ * True when `url` is the app's own page at `appURL`, at most with another address of the app's
+ * own catalogue screens (`#/product/ID`, `#/listing/ID`, which the address follows): no
+ * navigation away.
+ */
+export function isAppAddress(url: string, appURL: string): boolean {
+  const strip = (u: string): { doc: string; hash: string } => {
+    const x = new URL(u);
+    const hash = x.hash;
+    x.hash = '';
+    return { doc: x.href, hash };
+  };
+  const a = strip(url);
+  return a.doc === strip(appURL).doc && (a.hash === '' || /^#\/(product|listing)\/[A-Za-z0-9_.-]+$/.test(a.hash));
+}
+
 /** The one screen shown (when no transition runs). */
 export function visibleScreen(page: Page): Locator {
   return page.locator('#screens > .screen:not([hidden]):not(.tr-out)');

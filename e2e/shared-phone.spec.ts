@@ -3,7 +3,7 @@ import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
 import { CUSTOMER_SCREENS } from '../src/app/chrome/screens-table';
 import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
-import { addPrints, bothAddresses, fillCard, logIn, logInAtService } from './journeys';
+import { addPrints, bothAddresses, fillCard, guestPurchase, logIn, logInAtService } from './journeys';
 
 /** A phone that several customers use: nothing of one shows to the next. */
 
@@ -213,9 +213,10 @@ test('a logout empties every checkout screen: the next customer finds no address
   const typed = await page.evaluate((ids) => {
     const left: string[] = [];
     for (const id of ids) {
-      for (const f of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(`#${id} input, #${id} textarea`)) {
+      for (const f of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`#${id} input, #${id} textarea`)) {
         const checkable = f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio');
-        if (checkable ? f.checked !== f.defaultChecked : f.value !== '') left.push(`${f.id}=${checkable ? String((f as HTMLInputElement).checked) : f.value}`);
+        // A field the page draws with a value of its own (the fixed country "USA") keeps it.
+        if (checkable ? f.checked !== f.defaultChecked : f.value !== f.defaultValue) left.push(`${f.id}=${checkable ? String((f as HTMLInputElement).checked) : f.value}`);
       }
     }
     return left;
@@ -225,4 +226,148 @@ test('a logout empties every checkout screen: the next customer finds no address
     for (const shown of ['Morgan', 'Fairweather', 'Argent', '1111', DEMO.name]) await expect(page.locator(`#${id}`)).not.toContainText(shown);
   }
   await expect(page.locator('#card_type')).toHaveValue('Visa');
+});
+
+// ---- a second customer at the checkout and the cart ----
+
+interface TestCustomer {
+  email: string;
+  password: string;
+  firstName: string;
+}
+
+/** A customer of this test's own (the demo service's test aid), with no orders. */
+async function newCustomer(page: Page, firstname: string): Promise<TestCustomer> {
+  const answer = await page.request.post('mobileservices/demo_customer.php', { form: { orders: '0', firstname } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: TestCustomer }).data;
+}
+
+async function logOut(page: Page): Promise<void> {
+  await visibleScreen(page).locator('.header_btn_abs button').click();
+  await expectScreen(page, 'page_dashboard');
+  await page.locator('#page_dashboard').getByRole('button', { name: 'Logout' }).click();
+  await expectScreen(page, 'page_login');
+}
+
+async function toHome(page: Page): Promise<void> {
+  await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'Home', exact: true }).click();
+  await expectScreen(page, 'home');
+}
+
+const VISA = { type: 'Visa', number: '4111 1111 1111 1111', cvv: '123' } as const;
+
+/** From the card screen: the card, the review, "Submit Order"; ends on the thank-you screen. */
+async function cardToThankYou(page: Page): Promise<void> {
+  await fillCard(page, VISA);
+  await page.locator('#card_submit').click();
+  await expectScreen(page, 'page_step3');
+  await page.locator('#page_step3').getByRole('button', { name: 'Submit Order' }).click();
+  await expectScreen(page, 'page_thankyou');
+}
+
+test('after a logout, a guest and then another customer signing in at step 1 each buy through to the thank-you screen', async ({ page }, info) => {
+  test.slow();
+  const first = await newCustomer(page, 'Ashby');
+  const second = await newCustomer(page, 'Blythe');
+  await openApp(page);
+
+  // The first customer gets as far as the review, then logs out.
+  await logIn(page, first);
+  await toHome(page);
+  await addPrints(page, 1);
+  await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
+  await bothAddresses(page);
+  await fillCard(page, VISA);
+  await page.locator('#card_submit').click();
+  await expectScreen(page, 'page_step3');
+  await logOut(page);
+
+  // The login screen keeps no e-mail; the address screen keeps what the screen itself holds.
+  await expect(page.locator('#login_email')).toHaveValue('');
+  await expect(page.locator('#login_password')).toHaveValue('');
+  for (const section of ['billing', 'shipping']) {
+    await expect(page.locator(`#step2_2_${section}_country`)).toHaveValue('USA');
+    await expect(page.locator(`#step2_2_${section}_firstname`)).toHaveValue('');
+  }
+  // The address screen opens on its billing tab, as the page draws it.
+  await expect(page.locator('#bill_info')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#step2_2_shipping')).toBeHidden();
+  await expect(page.locator('#card_type option')).toHaveText(['Visa', 'Mastercard', 'American Express', 'Discover']);
+
+  // A guest buys on the same run of the app.
+  await toHome(page);
+  await addPrints(page, 1);
+  await guestPurchase(page, { email: `after-logout.${info.project.name}.${Date.now()}@guest.test`, password: 'guest-secret' }, VISA);
+  await expect(page.locator('#thankyou_message')).toContainText('@guest.test');
+
+  // Then another customer, signing in at step 1, buys too.
+  await toHome(page);
+  await addPrints(page, 1);
+  await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
+  await expectScreen(page, 'page_step1');
+  await page.locator('#step1_email').fill(second.email);
+  await page.locator('#step1_password').fill(second.password);
+  await page.locator('#page_step1').getByRole('button', { name: 'Sign In and Checkout' }).click();
+  await expectScreen(page, 'page_step2_2');
+  await expect(page.locator('#step2_2_billing_email')).toHaveValue(second.email);
+  await bothAddresses(page);
+  await cardToThankYou(page);
+  await expect(page.locator('#thankyou_message')).toHaveText(`A confirmation of this order has been sent to ${second.email}`);
+});
+
+test('after "Logout" the cart is empty, the back key shows no cart of the customer who left, and nobody finds that cart again', async ({ page }) => {
+  test.slow();
+  const first = await newCustomer(page, 'Ashby');
+  const second = await newCustomer(page, 'Blythe');
+  await openApp(page);
+  await logIn(page, first);
+  await toHome(page);
+  // Three prints with the surname Fairweather, a Chicago zip code and a coupon: the payment plan.
+  await addPrints(page, 3);
+  await page.locator('#mycart_coupon_code').fill('HERALD10');
+  await page.locator('#mycart_coupon_apply').click();
+  await expect(page.locator('#mycart_coupon_message')).toHaveText('Coupon applied successfully!');
+  await page.locator('#page_mycart').getByRole('button', { name: 'Checkout' }).click();
+  await expectScreen(page, 'page_mycart_plan');
+  await page.locator('#deposit_custom').fill('100');
+  await logOut(page);
+
+  // Nothing of that cart is left on the cart screens, and the back key reaches neither of them.
+  const left = ['Fairweather', '60614', 'HERALD10', 'Framed Print', '100'];
+  for (const id of ['page_mycart', 'page_mycart_plan']) {
+    for (const shown of left) await expect(page.locator(`#${id}`), `${id} shows ${shown}`).not.toContainText(shown);
+  }
+  for (const id of ['mycart_shipping_zipcode', 'mycart_coupon_code', 'deposit_custom']) await expect(page.locator(`#${id}`)).toHaveValue('');
+  await expect(page.locator('#active_duty')).not.toBeChecked();
+  await expect(page.locator('#deposit_option_1')).toBeChecked();
+  // Nor the surname typed into the product's order form.
+  await expect(page.locator('#cartadd').getByLabel(/Surname/)).toHaveValue('');
+  await expect(page.locator('#pd_quantity')).toHaveValue('');
+  await expect(page.locator('#cartadd').getByLabel(/family motto/)).not.toBeChecked();
+  await expect(page.locator('#cartadd').getByLabel('Size')).not.toHaveValue('');
+  const seen: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    const id = await shownScreen(page);
+    seen.push(id);
+    await expect(visibleScreen(page)).not.toContainText('Fairweather');
+    if (id === 'home') break;
+  }
+  expect(seen.filter((id) => id === 'page_mycart' || id === 'page_mycart_plan' || id.startsWith('page_step'))).toEqual([]);
+
+  // The next person at the phone, as a guest and as another customer, finds an empty cart.
+  await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+  await toHome(page);
+  await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
+  await expectScreen(page, 'page_mycart_no_items');
+  await logIn(page, second);
+  await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
+  await expectScreen(page, 'page_mycart_no_items');
+  await logOut(page);
+
+  // The customer who left starts from an empty cart too: the cart is not kept for anybody.
+  await logIn(page, first);
+  await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'My Cart', exact: true }).click();
+  await expectScreen(page, 'page_mycart_no_items');
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { recordFigure } from '../test-support/figures';
-import { armScriptTrap, declareConsoleError, expect, expectScreen, MISSING_PICTURE, OFFLINE_PICTURE, openApp, recordRequests, runAppOperation, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
+import { armScriptTrap, declareConsoleError, expect, expectScreen, isAppAddress, MISSING_PICTURE, OFFLINE_PICTURE, openApp, recordRequests, runAppOperation, scriptTrapHits, serviceMarkupIsHostile, tab, test, variant, visibleScreen } from './helpers';
 
 /**
  * Hostile HTML written by the service: every payload of the DOMPurify corpus, shown by the app
@@ -62,7 +62,7 @@ async function watch(page: Page): Promise<() => Promise<string[]>> {
   page.context().on('page', (p) => events.push(`popup ${p.url()}`));
   let appURL: string | null = null;
   page.on('framenavigated', (f) => {
-    if (appURL !== null && f.url() !== appURL) events.push(`navigated to ${f.url()}`);
+    if (appURL !== null && !isAppAddress(f.url(), appURL)) events.push(`navigated to ${f.url()}`);
   });
   return async () => {
     appURL ??= page.url();
@@ -681,7 +681,7 @@ async function attackPlace(page: Page, place: Place, ran: () => Promise<string[]
   });
   const navigations: string[] = [];
   page.on('framenavigated', (f) => {
-    if (f === page.mainFrame() && f.url() !== appURL) navigations.push(f.url());
+    if (f === page.mainFrame() && !isAppAddress(f.url(), appURL)) navigations.push(f.url());
   });
   await place.open(page);
   await expectScreen(page, place.screen);

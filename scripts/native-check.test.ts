@@ -83,8 +83,12 @@ describe("what the check reads from the repository", () => {
   });
 
   it('the plugins are those the bridge imports, loaded on demand too, the core aside', () => {
-    const sources = ["import { Capacitor } from '@capacitor/core';\nimport { Media } from '@capacitor-community/media';", "const { Device } = await import('@capacitor/device');"];
-    expect(bridgePlugins(sources)).toEqual(['@capacitor-community/media', '@capacitor/device']);
+    const sources = [
+      "import { Capacitor } from '@capacitor/core';\nimport { Media } from '@capacitor-community/media';",
+      "const { Device } = await import('@capacitor/device');",
+      "const { NativeBiometric } = await import('@capgo/capacitor-native-biometric');",
+    ];
+    expect(bridgePlugins(sources)).toEqual(['@capacitor-community/media', '@capacitor/device', '@capgo/capacitor-native-biometric']);
   });
 
   it("the hand additions are the code blocks of the README's packaging section only", () => {

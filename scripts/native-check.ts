@@ -96,7 +96,7 @@ export function versionLine(pkg: { dependencies?: Record<string, string>; devDep
 export function bridgePlugins(sources: string[]): string[] {
   const found = new Set<string>();
   for (const src of sources) {
-    for (const m of src.matchAll(/(?:from\s+|import\s*\(\s*)'(@capacitor(?:-community)?\/[^'/]+)'/g)) {
+    for (const m of src.matchAll(/(?:from\s+|import\s*\(\s*)'(@(?:capacitor|capacitor-community|capgo)\/[^'/]+)'/g)) {
       if (m[1] !== '@capacitor/core') found.add(m[1]!);
     }
   }

@@ -1,4 +1,4 @@
-import { install as installCatalogue } from './catalogue';
+import { install as installCatalogue, installAddresses } from './catalogue';
 import { install as installCache } from './cache';
 import { install as installAccount } from './account';
 import { install as installCart } from './cart';
@@ -19,4 +19,5 @@ export function installSubsystems(): void {
   installCheckout();
   installOrders();
   renderScreens();
+  installAddresses();
 }

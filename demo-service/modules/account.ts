@@ -94,9 +94,16 @@ async function userlogin(call: ServiceCall) {
   return envelope({ loggedin: 1, username: customer.firstName });
 }
 
+/**
+ * A logout: the session moves to a new identifier and starts with an empty cart and checkout.
+ * The cart of the customer who left is dropped, not kept with their account: the next person at
+ * the phone sees and buys nothing of it, and their next login starts from an empty cart too.
+ */
 function userlogout(call: ServiceCall) {
   const session = renewSession(call.request, call.reply);
   delete session.customerId;
+  session.cart = {};
+  session.checkout = {};
   return envelope({ loggedin: 0 });
 }
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import type { Session } from '../session';
+import { customers, nextCustomerId } from '../data/customers';
+import { hashPasswordSync } from '../passwords';
 import { settings } from '../settings';
 import { serviceClient } from '../test-client';
 import { cartAnswer, cartOf } from './cart';
@@ -149,5 +151,61 @@ describe('the demo cart', () => {
     const login = await member.post('userlogin.php', [['email', settings.demoEmail], ['password', settings.demoPassword]]);
     expect(login.json<{ data: { loggedin: number } }>().data.loggedin).toBe(1);
     expect(await shownAndCharged(member)).toEqual({ listing: '$79.00', detail: '$79.00', charged: '$79.00' });
+  });
+});
+
+// A phone that several customers use: a logout starts the phone's session with an empty cart
+// and checkout; the cart of the customer who left is dropped.
+describe('the cart at a logout', () => {
+  let made = 0;
+  /** A customer of this test's own. */
+  function account(): { email: string; password: string } {
+    const email = `cart-logout-${++made}.${Date.now()}@tavrel.test`;
+    customers.push({ id: nextCustomerId(), email, firstName: 'Logout', lastName: 'Test', passwordHash: hashPasswordSync('logout-secret') });
+    return { email, password: 'logout-secret' };
+  }
+  const loggedIn = async (c: ReturnType<typeof customer>, who: { email: string; password: string }): Promise<void> => {
+    expect((await c.login(who.email, who.password)).json<{ data: { loggedin: number } }>().data.loggedin).toBe(1);
+  };
+  const EMPTY = { items: [], shipping_zipcode: null, coupon_code: null, total_num: 0 };
+
+  it('leaves the phone an empty cart and checkout: nothing of the customer who left reaches the next person, nor their own next login', async () => {
+    const first = account();
+    const second = account();
+    const phone = customer();
+    await loggedIn(phone, first);
+    await phone.post('addtocart.php', printOf('3'));
+    await phone.post('mycart.php', [['action', 'setzipcode'], ['zipcode', '60614']]);
+    await phone.post('mycart.php', [['action', 'setcoupon'], ['coupon', 'HERALD10']]);
+    await phone.post('mycart.php', [['action', 'paymentPlanAction'], ['active_duty', '1'], ['payment_option', 'full']]);
+    expect(await phone.data('POST', 'checkout.php?action=step1', [['deposit_option', '35%']])).toEqual({ redirect: 1, redirectTo: 'step2' });
+    await phone.get('userlogout.php');
+
+    // The next person at the phone, as a guest and signed in: nothing of that cart, and no
+    // checkout to go on with.
+    expect(await phone.cart()).toMatchObject(EMPTY);
+    expect(await phone.data('POST', 'checkout.php?action=step1', [])).toEqual({ redirect: 1, redirectTo: 'home' });
+    expect(await phone.data('GET', 'checkout.php?action=step3')).toMatchObject({ items: [], total: 0, deposit: 0, session: { billing_firstname: '', shipping_address1: '' } });
+    await loggedIn(phone, second);
+    expect(await phone.cart()).toMatchObject(EMPTY);
+    await phone.get('userlogout.php');
+    // The customer who left starts afresh too, on this phone or another.
+    await loggedIn(phone, first);
+    expect(await phone.cart()).toMatchObject(EMPTY);
+    const other = customer();
+    await loggedIn(other, first);
+    expect(await other.cart()).toMatchObject(EMPTY);
+  });
+
+  it("a guest's cart signing in stays the customer's cart; a logout as a guest empties it too", async () => {
+    const who = account();
+    const phone = customer();
+    await phone.post('addtocart.php', printOf('2'));
+    await loggedIn(phone, who);
+    expect(((await phone.cart())['items'] as { qty: number }[]).map((i) => i.qty)).toEqual([2]);
+    await phone.get('userlogout.php');
+    await phone.post('addtocart.php', printOf('1'));
+    await phone.get('userlogout.php');
+    expect(await phone.cart()).toMatchObject(EMPTY);
   });
 });

@@ -30,6 +30,8 @@ function customer() {
     },
     post: (path: string, fields: [string, string][]) => ok(c.post(path, fields)),
     get: (path: string) => ok(c.get(path)),
+    /** The answer itself, whatever its status. */
+    raw: c,
   };
 }
 type Customer = ReturnType<typeof customer>;
@@ -220,12 +222,13 @@ describe('the demo checkout', () => {
   });
 
   // The next person at a shared phone carries on the same session (a logout moves it to a new
-  // identifier with its contents): nothing of the one before may fill their checkout.
+  // identifier, with an empty cart and checkout): nothing of the one before may fill theirs.
   it.each([
     [
       'a guest places an order',
       async (c: Customer): Promise<void> => {
         await c.post('checkout.php?action=subproccess', await cardFields(c));
+        await c.get('checkout.php?action=step3');
         expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 0 });
         await c.act('addtocart.php', print(1));
       },
@@ -238,6 +241,9 @@ describe('the demo checkout', () => {
         expect(await c.post('checkout.php?action=step2_2_save', addressFields(settings.demoEmail, { shipping_city: 'Evanston' }))).toEqual({ error: 0 });
         expect(await c.post('checkout.php?action=subproccess', await cardFields(c))).toEqual({ error: 0 });
         await c.get('userlogout.php');
+        // The logout left the phone an empty cart: the next guest fills their own.
+        await c.act('addtocart.php', print(1));
+        await c.act('mycart.php', [['action', 'setzipcode'], ['zipcode', '60614']]);
       },
     ],
   ] as [string, (c: Customer) => Promise<void>][])('when %s, the next guest on that phone starts from their own e-mail address alone', async (_, before) => {
@@ -251,15 +257,49 @@ describe('the demo checkout', () => {
     expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 1, message: 'Please give your billing and shipping addresses.' });
   });
 
+  it.each(['0.001', '0.5', '1e2', '1e22', '-5', '12.345', '300'])('refuses a custom deposit of %j at step 1, and charges nothing for it', async (custom) => {
+    // Two prints to Chicago: a guest's $274.13, on the payment plan.
+    const c = customer();
+    await c.act('addtocart.php', print(2));
+    await c.act('mycart.php', [['action', 'setzipcode'], ['zipcode', '60614']]);
+    await c.post('mycart.php', [['action', 'paymentPlanAction'], ['active_duty', '0'], ['payment_option', 'full']]);
+    const refused = await c.raw.post('checkout.php?action=step1', [['deposit_custom', custom], ['deposit_option', 'radio'], ['typeof_plan', 'monthly']]);
+    expect(refused.statusCode).toBe(400);
+    // Checkout has not started: the addresses send the customer back to the cart.
+    expect(await c.get('checkout.php?action=step2_2')).toMatchObject({ redirect: 1, redirectTo: 'mycart' });
+  });
+
+  it('places an order only for the charges its review listed: a cart changed since, or no review, asks for a review', async () => {
+    const { c } = await guestAtCard(2, [['deposit_custom', '1'], ['deposit_option', 'radio'], ['typeof_plan', 'monthly']]);
+    await c.post('checkout.php?action=subproccess', await cardFields(c));
+    const before = orders.length;
+    const again = { error: 1, message: 'Your order has changed since you reviewed it. Please review it again.' };
+    expect(await c.get('checkout.php?action=process')).toMatchObject(again);
+    // A deposit of $1.00 is below 20 %: the review lists its $25.00 service charge.
+    const review = await c.get('checkout.php?action=step3');
+    expect(review).toMatchObject({ deposit: 1, servicecharge: 25, servicecharge_formatted: '$25.00', adjusted_total_formatted: '$26.00' });
+    await c.act('mycart.php', [['action', 'setcoupon'], ['coupon', 'HERALD10']]);
+    expect(await c.get('checkout.php?action=process')).toMatchObject(again);
+    expect(orders.length).toBe(before);
+    expect(await c.get('checkout.php?action=step3')).toMatchObject({ coupon: [true, '$10.00'], adjusted_total_formatted: '$26.00' });
+    const placed = await c.get('checkout.php?action=process');
+    expect(placed).toMatchObject({ error: 0 });
+    const order = orders.find((o) => o.orderid === placed['orderid']);
+    // What the order charged today is what the review listed: the deposit and its service charge.
+    expect(order?.payments).toEqual([expect.objectContaining({ amount: 26 })]);
+  });
+
   it('declines the test card at the order step and asks for the card again', async () => {
     const { c } = await guestAtCard(1);
     expect(await c.post('checkout.php?action=subproccess', await cardFields(c, '4000 0000 0000 0002'))).toEqual({ error: 0 });
     const before = orders.length;
+    await c.get('checkout.php?action=step3');
     const refused = await c.get('checkout.php?action=process');
     expect(refused).toMatchObject({ error: 1, message: 'Your card was declined. Please use another card.' });
     expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 1, message: 'Please give your card details.' });
     expect(orders.length).toBe(before);
     await c.post('checkout.php?action=subproccess', await cardFields(c));
+    await c.get('checkout.php?action=step3');
     expect(await c.get('checkout.php?action=process')).toMatchObject({ error: 0 });
   });
 });
@@ -285,14 +325,45 @@ describe('the demo checkout rules', () => {
     [{ deposit_option: '35%', typeof_plan: 'bi-monthly', monthselect: '6' }, true, { depositCents: 87_500, months: 6, payments: 12 }],
     [{ deposit_option: '20%', typeof_plan: 'monthly' }, true, { months: 7, payments: 7 }],
     [{ deposit_option: 'radio', deposit_custom: '100' }, false, { depositCents: 10_000, serviceChargeCents: 2_500, depositType: 'Custom' }],
-    [{ deposit_option: 'radio', deposit_custom: '9999' }, false, { depositCents: 250_000, perPaymentCents: 0 }],
+    [{ deposit_option: 'radio', deposit_custom: '2500' }, false, { depositCents: 250_000, perPaymentCents: 0 }],
   ] as [Record<string, string>, boolean, object][])('plan figures of %j on $2500.00', (form, activeDuty, expected) => {
-    const plan = readPlan(form);
-    expect(plan).not.toBeNull();
-    if (plan) expect(planFigures(plan, 250_000, activeDuty)).toMatchObject(expected);
+    const read = readPlan(form, 250_000);
+    expect(read.kind).toBe('plan');
+    if (read.kind === 'plan') expect(planFigures(read.plan, 250_000, activeDuty)).toMatchObject(expected);
   });
 
-  it.each([[{}], [{ deposit_option: 'radio', deposit_custom: '' }], [{ deposit_option: 'radio', deposit_custom: '-5' }], [{ deposit_option: '50%' }]])('reads %j as no plan choice', (form) => {
-    expect(readPlan(form)).toBeNull();
+  it('reads no deposit option as no plan choice (the choice made before stays)', () => {
+    expect(readPlan({}, 250_000)).toEqual({ kind: 'none' });
+  });
+
+  // A custom deposit is an amount of money from $1.00 up to the total, as the app takes it:
+  // nothing is rounded to 0, replaced by 20 % or capped at the total.
+  it.each([
+    ['radio', ''],
+    ['radio', '0.001'],
+    ['radio', '0.99'],
+    ['radio', '0'],
+    ['radio', '1e2'],
+    ['radio', '1e22'],
+    ['radio', '-5'],
+    ['radio', '+40'],
+    ['radio', '12.345'],
+    ['radio', '1,500'],
+    ['radio', '2500.01'],
+    ['radio', 'Infinity'],
+    ['50%', ''],
+  ])('refuses the deposit option %j with %j', (option, custom) => {
+    expect(readPlan({ deposit_option: option, deposit_custom: custom }, 250_000).kind).toBe('refused');
+  });
+
+  it.each([
+    ['1', 100],
+    ['1.00', 100],
+    ['12.5', 1250],
+    ['2500', 250_000],
+    [' 99.99 ', 9999],
+  ])('takes the custom deposit %j as %i cents', (custom, cents) => {
+    const read = readPlan({ deposit_option: 'radio', deposit_custom: custom }, 250_000);
+    expect(read).toMatchObject({ kind: 'plan', plan: { depositOption: 'radio', customCents: cents } });
   });
 });

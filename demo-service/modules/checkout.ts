@@ -58,14 +58,21 @@ export interface GuestAccount {
 export interface CheckoutData {
   /**
    * Whose checkout this is: the logged-in customer's id, or null for a guest. The session
-   * outlives a login and a logout (it moves to a new identifier with its contents), so the
-   * addresses, the guest account and the card are dropped when the login changes: the next
-   * person at a shared phone never sees, or orders with, the one before's address or card.
+   * outlives a login (it moves to a new identifier with its contents), so the addresses, the
+   * guest account and the card are dropped when the login changes: the next person at a shared
+   * phone never sees, or orders with, the one before's address or card. A logout empties the
+   * cart and checkout of the session.
    */
   owner: number | null;
   /** Set by step 1; nothing further is answered before it. */
   started: boolean;
   plan: PlanChoice | null;
+  /**
+   * What the last review answer charged (its figures, see `chargesOf`): the order is placed
+   * only for those charges, so that nothing is charged that the review did not list (a cart
+   * changed after the review asks for a new one).
+   */
+  reviewed: string | null;
   guest: GuestAccount | null;
   /** The address screen's members, as last accepted. */
   addresses: Record<AddressKey, string> | null;
@@ -82,7 +89,7 @@ export function checkoutOf(session: Session): CheckoutData {
     if (held.owner !== owner) Object.assign(held, { owner, guest: null, addresses: null, card: null });
     return held;
   }
-  const fresh: CheckoutData = { owner, started: false, plan: null, guest: null, addresses: null, card: null };
+  const fresh: CheckoutData = { owner, started: false, plan: null, reviewed: null, guest: null, addresses: null, card: null };
   session.checkout[KEY] = fresh;
   return fresh;
 }
@@ -204,19 +211,37 @@ const masked = (number: string): string => `XXXX-XXXX-XXXX-${number.slice(-4)}`;
 
 // ---- the plan ----
 
-/** Reads the plan fields of step 1; null when they are not a plan choice. */
-export function readPlan(form: Readonly<Record<string, string | undefined>>): PlanChoice | null {
+/**
+ * An amount of money as the app's plan screen takes it: whole dollars, optionally a point and at
+ * most two decimals; no sign, no exponent, no separators.
+ */
+const MONEY = /^\d+(?:\.\d{0,2})?$/;
+/** The smallest custom deposit, in cents. */
+export const MIN_DEPOSIT_CENTS = 100;
+
+export type PlanRead = { readonly kind: 'none' } | { readonly kind: 'plan'; readonly plan: PlanChoice } | { readonly kind: 'refused'; readonly reason: string };
+
+/**
+ * Reads the plan fields of step 1: none (no `deposit_option`: an empty body keeps the choice
+ * made before), a plan choice, or a refusal. A custom deposit must be an amount of money from
+ * $1.00 up to the order's total `totalCents`, as the app checks it: nothing is rounded,
+ * replaced or capped here.
+ */
+export function readPlan(form: Readonly<Record<string, string | undefined>>, totalCents: number): PlanRead {
   const option = form['deposit_option'];
-  if (option !== '20%' && option !== '35%' && option !== 'radio') return null;
+  if (option === undefined) return { kind: 'none' };
+  if (option !== '20%' && option !== '35%' && option !== 'radio') return { kind: 'refused', reason: 'unknown deposit option' };
   const custom = (form['deposit_custom'] ?? '').trim();
   let customCents = 0;
   if (option === 'radio') {
-    if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(custom) || Number(custom) <= 0) return null;
+    if (!MONEY.test(custom)) return { kind: 'refused', reason: 'the deposit is not an amount of money' };
     customCents = Math.round(Number(custom) * 100);
+    if (!Number.isSafeInteger(customCents) || customCents < MIN_DEPOSIT_CENTS) return { kind: 'refused', reason: 'the deposit is below $1.00' };
+    if (customCents > totalCents) return { kind: 'refused', reason: 'the deposit is above the total' };
   }
   const typeofPlan = form['typeof_plan'] === 'bi-monthly' ? 'bi-monthly' : 'monthly';
   const chosen = Number(form['monthselect']);
-  return { depositOption: option, customCents, typeofPlan, months: Number.isInteger(chosen) && chosen >= 4 && chosen <= 7 ? chosen : null };
+  return { kind: 'plan', plan: { depositOption: option, customCents, typeofPlan, months: Number.isInteger(chosen) && chosen >= 4 && chosen <= 7 ? chosen : null } };
 }
 
 export const PLAN_FEE_CENTS = 300;
@@ -257,6 +282,22 @@ export function planFigures(plan: PlanChoice, totalCents: number, activeDuty: bo
 
 const dollars = (cents: number): number => Math.round(cents) / 100;
 
+/** The plan's figures when the cart goes on the payment plan, else null. */
+function planOf(session: Session): PlanFigures | null {
+  const c = checkoutOf(session);
+  const cart = cartOf(session);
+  if (cart.paymentOption !== 'plan' || c.plan === null) return null;
+  return planFigures(c.plan, totalsOf(cart, loggedInCustomer(session) !== undefined).total, cart.activeDuty);
+}
+
+/** Everything an order of this session would charge, as one text: the review and the order compare it. */
+function chargesOf(session: Session): string {
+  const cart = cartOf(session);
+  const t = totalsOf(cart, loggedInCustomer(session) !== undefined);
+  const lines = cart.lines.map((l) => [l.inventoryId, l.qty, l.extraCents]);
+  return JSON.stringify({ lines, t, plan: planOf(session) });
+}
+
 function reviewOf(session: Session): Record<string, unknown> {
   const c = checkoutOf(session);
   const cart = cartOf(session);
@@ -296,8 +337,8 @@ function reviewOf(session: Session): Record<string, unknown> {
     deposit: 0,
     servicecharge: 0,
   };
-  if (cart.paymentOption === 'plan' && c.plan !== null) {
-    const p = planFigures(c.plan, t.total, cart.activeDuty);
+  const p = planOf(session);
+  if (p !== null) {
     const each = p.perPaymentCents;
     const charges = p.payments * PLAN_FEE_CENTS + p.serviceChargeCents;
     Object.assign(review, {
@@ -345,6 +386,9 @@ function place(session: Session, today: string): Placed {
   if (c.card === null) return { ok: false, message: 'Please give your card details.' };
   let customer = loggedInCustomer(session);
   if (customer === undefined && c.guest === null) return { ok: false, message: 'Please sign in or check out without login.' };
+  // Nothing is charged that the review did not list: a cart, a coupon or a plan changed since
+  // (in another screen, or on another phone of the same customer) asks for a new review.
+  if (c.reviewed !== chargesOf(session)) return { ok: false, message: 'Your order has changed since you reviewed it. Please review it again.' };
   if (c.card.number === DECLINED_CARD) return { ok: false, message: 'Your card was declined. Please use another card.' };
   const guest = c.guest;
   if (customer === undefined && guest !== null && findCustomerByEmail(guest.email) !== undefined) {
@@ -365,7 +409,7 @@ function place(session: Session, today: string): Placed {
     customers.push(created);
     customer = created;
   }
-  const plan = cart.paymentOption === 'plan' && c.plan !== null ? planFigures(c.plan, t.total, cart.activeDuty) : null;
+  const plan = planOf(session);
   const paidToday = plan === null ? t.total : plan.depositCents + plan.serviceChargeCents;
   const orderid = nextOrderId();
   const order: Order = {
@@ -398,7 +442,7 @@ function place(session: Session, today: string): Placed {
   // card does not. A guest's addresses go with the order: the next guest at the same phone
   // starts from nothing (and from their own e-mail address), not from this one's.
   Object.assign(cart, { lines: [], couponCode: null, activeDuty: false, paymentOption: 'full' });
-  Object.assign(c, { started: false, plan: null, guest: null, card: null, addresses: returning ? c.addresses : null });
+  Object.assign(c, { started: false, plan: null, reviewed: null, guest: null, card: null, addresses: returning ? c.addresses : null });
   return { ok: true, order };
 }
 
@@ -416,13 +460,16 @@ function todayISO(): string {
 export function checkoutModule(app: FastifyInstance): void {
   // Step 1: an empty cart goes home; a logged-in customer goes on; others choose at step 1.
   // The payment kind is the cart's decision; plan fields (from the plan screen) are kept,
-  // and an empty body (after a login at step 1) keeps the choice made before.
+  // and an empty body (after a login at step 1) keeps the choice made before. A custom deposit
+  // that is not an amount of money from $1.00 up to the total is refused (400), as the app
+  // refuses it: it is never rounded, replaced or capped into another one.
   defineAction(app, 'checkout.php', 'step1', 'POST', (call) => {
     const cart = cartOf(call.session);
     if (cart.lines.length === 0) return envelope({ redirect: 1, redirectTo: 'home' });
     const c = checkoutOf(call.session);
-    const plan = readPlan(call.form);
-    if (plan !== null) c.plan = plan;
+    const read = readPlan(call.form, totalsOf(cart, hasLogin(call)).total);
+    if (read.kind === 'refused') return call.reply.code(400).type('text/plain; charset=utf-8').send(`Not done: ${read.reason}`);
+    if (read.kind === 'plan') c.plan = read.plan;
     else if (cart.paymentOption === 'plan' && c.plan === null) c.plan = { depositOption: '20%', customCents: 0, typeofPlan: 'monthly', months: null };
     c.started = true;
     return envelope(hasLogin(call) ? { redirect: 1, redirectTo: 'step2' } : { redirect: 0 });
@@ -473,7 +520,10 @@ export function checkoutModule(app: FastifyInstance): void {
     return envelope({ error: 0 });
   });
 
-  defineAction(app, 'checkout.php', 'step3', 'GET', (call) => envelope(reviewOf(call.session)));
+  defineAction(app, 'checkout.php', 'step3', 'GET', (call) => {
+    checkoutOf(call.session).reviewed = chargesOf(call.session);
+    return envelope(reviewOf(call.session));
+  });
 
   // Places the order: a GET that changes something.
   defineAction(

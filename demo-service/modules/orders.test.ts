@@ -227,6 +227,8 @@ describe('orders placed through the demo checkout', () => {
     expect(await c.data('POST', 'checkout.php?action=step2_2_save', fields)).toEqual({ error: 0 });
     const { session_id } = (await c.data('GET', 'session.php')) as { session_id: string };
     await c.data('POST', 'checkout.php?action=subproccess', [['card_name', 'Rowan Ross'], ['card_number', '4111 1111 1111 1111'], ['card_cvv2', '123'], ['card_type', 'Visa'], ['card_expires', '12/39'], ['PHPSESSID', session_id]]);
+    // The order is placed for what its review listed.
+    await c.data('GET', 'checkout.php?action=step3');
     const placed = await c.data('GET', 'checkout.php?action=process');
     expect(placed).toMatchObject({ error: 0 });
 

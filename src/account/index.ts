@@ -20,7 +20,8 @@ import { forgetInbox, getInbox, getMessageDetail } from './inbox';
 import { emptyForm, getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
 import { defineAccountScreens } from '../screens/account';
 import { greetingText } from './login-state';
-import { getDashboard, getLoggedOut, getLogin, login, onLogout } from './session';
+import { getDashboard, getLoggedOut, getLogin, login, onLogout, onTypedLogin } from './session';
+import { forgetQuickSignIn, offerQuickSignIn, quickSignIn, refreshQuickSignIn } from './quick-sign-in';
 
 export { checkLoggedIn, fillLoginAccountBtn, getLogin, login, getLoggedOut, loginEnded, onCheckoutLogin, onLogout } from './session';
 export { greetingText, loggedIn } from './login-state';
@@ -59,12 +60,20 @@ export function install(): void {
     saveImageURLForiPhone,
     getInbox,
     getMessageDetail: (id: Arg) => getMessageDetail(id),
+    quickSignIn: (origin?: Arg) => quickSignIn(origin === undefined ? 'login' : String(origin)),
+    forgetQuickSignIn,
   });
-  // A logout empties what the account screens showed of the customer who left.
+  // Quick sign-in: offered after a typed login; its controls show once the store has been asked.
+  onTypedLogin(offerQuickSignIn);
+  void refreshQuickSignIn();
+  // A logout empties what the account screens showed of the customer who left, and what was
+  // typed into the account forms.
   onLogout(() => {
     forgetDashboard();
     forgetInbox();
     emptyForm('change');
+    emptyForm('reset');
+    emptyForm('register');
   });
   // Every showing of the dashboard, also by a back control, asks for the payment option status.
   onScreenShown((id) => {

@@ -9,6 +9,7 @@ import { checkPasswordChange, checkRegistration, checkReset, type Registration }
 import { errorSet } from './view';
 import { elementsOf } from '../app/dom/dom';
 import type { AccountId } from '../screens/account';
+import { quickSignInPasswordChanged } from './quick-sign-in';
 
 const { input, inputValue, setInputValue } = elementsOf<AccountId>();
 
@@ -156,6 +157,7 @@ async function sendPasswordChange(): Promise<void> {
         // The service's word either way, always as "Info".
         showAlert(messageOf(data), INFO_TITLE);
         if (errorOf(data) !== 1) {
+          quickSignInPasswordChanged(next);
           emptyForm('change');
           getBack('dashboard');
         }

@@ -121,6 +121,29 @@ async function logIn(origin: string): Promise<void> {
     return;
   }
 
+  if ((await sendLogin(where, email, password)) === 'in') typedLoginListener?.(email, password);
+}
+
+/** How a login request ended: logged in, refused by the service, or neither (a failure already reported). */
+export type LoginOutcome = 'in' | 'refused' | 'failed';
+
+let typedLoginListener: ((email: string, password: string) => void) | null = null;
+
+/**
+ * Runs `listener` after every successful login typed into a form, with what was typed (the quick
+ * sign-in offers to keep it). Nothing here keeps it.
+ */
+export function onTypedLogin(listener: (email: string, password: string) => void): void {
+  typedLoginListener = listener;
+}
+
+/**
+ * The login request and everything a login does (the header, the greeting, the next screen, the
+ * device registration), for a typed login or a kept one. `refused` replaces the alert of a
+ * refusal.
+ */
+export async function sendLogin(where: LoginOrigin, email: string, password: string, refused?: () => void): Promise<LoginOutcome> {
+  let outcome: LoginOutcome = 'failed';
   const call = loginState.start();
   await sendRequest(
     { method: 'POST', path: 'userlogin.php', form: [['email', email], ['password', password]], answer: 'json' },
@@ -129,10 +152,13 @@ async function logIn(origin: string): Promise<void> {
         const state = loggedInOf(data);
         if (state === 1) loginState.accept(call);
         if (state === 0) {
-          showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
+          outcome = 'refused';
+          if (refused) refused();
+          else showAlert('Incorrect E-mail and/or Password!', ERROR_TITLE);
           return;
         }
         if (state !== 1) return;
+        outcome = 'in';
         customerIn(text(data['username']));
         if (where === 'login') {
           void getSampleImageAndCOA();
@@ -145,10 +171,11 @@ async function logIn(origin: string): Promise<void> {
       },
     },
   );
+  return outcome;
 }
 
-/** The fields a logout empties. */
-const SECRET_FIELDS = 'input[type=password], input[autocomplete~="cc-number"]';
+/** The fields a logout empties here (the subsystems empty their own screens, see `onLogout`). */
+const SECRET_FIELDS = 'input[type=password], input[autocomplete~="cc-number"], #login_email';
 
 /** True when the body is JSON, whatever it holds. */
 export function isJSON(body: string): boolean {
@@ -194,8 +221,8 @@ export function loginEnded(): void {
   customerLeft();
   // Nothing secret stays behind in a field for the next person at a shared phone: every
   // masked field (the passwords of both login forms, of the password change and of the
-  // guest account, the card ID) and the card number are emptied. The e-mail address and
-  // everything else typed stay.
+  // guest account, the card ID) and the card number are emptied, and so is the login
+  // screen's e-mail address (a password manager fills it again for those who want that).
   for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
   // On a shared phone nothing of the customer who left may show to the next person: the
   // back key no longer reaches the account screens, and their contents are emptied.

@@ -54,6 +54,14 @@ describe('build settings', () => {
     expect(() => readSettings({ APP_PUSH_CONFIGURED: 'yes' })).toThrow(/APP_PUSH_CONFIGURED must be true or false/);
   });
 
+  it('takes APP_LINK_HOST as a host name, empty by default (no app links)', () => {
+    expect(readSettings({}).linkHost).toBe('');
+    expect(readSettings({ APP_LINK_HOST: 'Store.Example' }).linkHost).toBe('store.example');
+    for (const bad of ['https://store.example', 'store.example/product', 'store.example:443', 'localhost', 'st ore.example']) {
+      expect(() => readSettings({ APP_LINK_HOST: bad }), bad).toThrow(/APP_LINK_HOST must be a host name/);
+    }
+  });
+
   it('refuses a device kind other than Android or iPhone', () => {
     expect(() => readSettings({ APP_USER_AGENT: 'Windows' })).toThrow();
   });

@@ -33,6 +33,11 @@ export interface Settings extends ContactSettings {
    * the package has no Firebase project.
    */
   pushConfigured: boolean;
+  /**
+   * Host name of the store's site whose `/product/ID` and `/listing/ID` addresses open the app
+   * on the phones (Android App Links, iOS Universal Links); empty: no app links.
+   */
+  linkHost: string;
   defaultTran: 'slide';
   shortName: string;
   displayName: string;
@@ -94,6 +99,10 @@ export function readSettings(env: Env): Settings {
   if (isDevice && isAbsolute(serviceURL) && !isAbsolute(siteURL)) {
     throw new Error(`APP_SITE_URL must be the site's absolute https address in a phone build for ${new URL(serviceURL).host} (APP_IS_DEVICE=true)`);
   }
+  const linkHost = text(env, 'APP_LINK_HOST', '').toLowerCase();
+  if (linkHost !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(linkHost)) {
+    throw new Error(`APP_LINK_HOST must be a host name such as store.example (got ${linkHost})`);
+  }
   return {
     serviceURL,
     serviceURLSSL,
@@ -101,6 +110,7 @@ export function readSettings(env: Env): Settings {
     userAgent: ua,
     isDevice,
     pushConfigured: flag(env, 'APP_PUSH_CONFIGURED', false),
+    linkHost,
     defaultTran: 'slide',
     shortName: 'Tavrel',
     displayName: 'Tavrel',

@@ -1,9 +1,10 @@
 import './cart.css';
 import { registerOperations, type Arg } from '../app/chrome/operations';
 import { defineCartScreens } from '../screens/cart';
-import { oncePerTapOperation } from '../app/chrome/taps';
-import { addToCart, continueShopping, deleteCartItem, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
-import { planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
+import { onLogout } from '../account';
+import { closeScreens } from '../app/chrome/navigation';
+import { addToCart, continueShopping, deleteCartItem, forgetCart, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
+import { forgetPlan, planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
 
 export { addToCart, deleteCartItem, getMyCart, populateMyCart, setcoupon, setZipCode, submitCart } from './operations';
 export { populateMyCartPlan, readPlanInputs } from './plan-screen';
@@ -19,14 +20,21 @@ export { handCheckoutTo, type CheckoutStart, type PaymentKind } from './checkout
  */
 export function install(): void {
   defineCartScreens();
+  // A logout: the phone's session starts with an empty cart (the service keeps the customer's
+  // own cart with their account), so nothing of the cart of the customer who left stays on the
+  // cart screens, nor is reached by the back key; the cart's own moves open them again.
+  onLogout(() => {
+    forgetCart();
+    forgetPlan();
+    closeScreens(['page_mycart', 'page_mycart_plan'], 'page_login');
+  });
   registerOperations({
     getMyCart,
     addToCart,
     deleteCartItem: (cart_id: Arg) => deleteCartItem(cart_id),
     setZipCode,
     setcoupon,
-    // One cart request per tap: a double tap on "Checkout" would otherwise open checkout twice.
-    submitCart: oncePerTapOperation('submitCart', submitCart),
+    submitCart,
     continueShopping,
     update_remaining_balance,
     selectOtherAmount,

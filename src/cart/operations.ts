@@ -4,7 +4,7 @@
 
 import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
 import type { Arg } from '../app/chrome/operations';
-import { changePage, getHome, selectedTab, setActiveclassOnPage } from '../app/chrome/navigation';
+import { changePage, currentScreen, getHome, selectedTab, setActiveclassOnPage } from '../app/chrome/navigation';
 import { sendRequest } from '../app/request/request';
 import type { Data } from '../app/answers/answer';
 import { quantityProblem, zipCodeProblem } from './checks';
@@ -15,8 +15,8 @@ import { fillCartScreen } from './render';
 import { startCheckout } from './checkout-start';
 import { cartView, hasItems, paymentOptionOf } from './view';
 import { setShippingZipcode, shippingZipcode } from './zipcode';
-import { input, trimmedValue } from '../app/dom/dom';
-import { oncePerTap } from '../app/chrome/taps';
+import { input, resetFields, trimmedValue } from '../app/dom/dom';
+import { oncePerTap, oncePerVisit } from '../app/chrome/taps';
 
 export const ZIPCODE_MISSING = 'Please enter a zipcode to ship to!';
 export const ZIPCODE_NOT_APPLIED = 'Please apply the zipcode!';
@@ -51,14 +51,27 @@ export function getMyCart(): Promise<unknown> {
   );
 }
 
+/** After a logout: the cart screen empty, its entries as the page drew them, no zip code held. */
+export function forgetCart(): void {
+  const screen = document.getElementById('page_mycart');
+  if (screen) resetFields(screen);
+  fillCartScreen(cartView({}), deleteCartItem);
+  setShippingZipcode(null);
+}
+
 // ---- changing the cart ----
 
 // Each control that changes the cart sends one request per tap: while its request (and the cart
-// fetched after it) is under way, further taps on it are ignored.
+// fetched after it) is under way, further taps on it are ignored. "Add to Cart", "Checkout" and
+// the zip code's and coupon's "Apply" stay spent once their request has done its work, until
+// their screen is shown anew (a second tap as the next screen slides in sends nothing).
 
 /** Adds the product of the detail screen's order form, then shows the cart. */
 export function addToCart(): Promise<void> {
-  return oncePerTap('addToCart', addFormToCart);
+  return oncePerVisit('addToCart', 'page_product_detail', async () => {
+    await addFormToCart();
+    return currentScreen() !== 'page_product_detail';
+  });
 }
 
 async function addFormToCart(): Promise<void> {
@@ -88,37 +101,48 @@ async function deleteLine(cart_id: Arg): Promise<void> {
   if (outcome === 'ok') await getMyCart();
 }
 
-/** "Apply" beside "Zip Code:": checks the entry, posts it, then shows the cart with the zip code the service holds. */
+/**
+ * "Apply" beside "Zip Code:": checks the entry, posts it, then shows the cart with the zip code
+ * the service holds. The same zip code is applied once per showing of the cart; another one typed
+ * is another request.
+ */
 export function setZipCode(): Promise<void> {
-  return oncePerTap('setZipCode', applyZipCode);
+  const zipcode = trimmedValue('mycart_shipping_zipcode');
+  return oncePerVisit('setZipCode', 'page_mycart', () => applyZipCode(zipcode), zipcode);
 }
 
-async function applyZipCode(): Promise<void> {
-  const zipcode = trimmedValue('mycart_shipping_zipcode');
+async function applyZipCode(zipcode: string): Promise<boolean> {
   const problem = zipCodeProblem(zipcode);
   if (problem !== null) {
     showAlert(problem, ERROR_TITLE);
-    return;
+    return false;
   }
   const outcome = await sendRequest(
     { method: 'POST', path: 'mycart.php', form: [['action', 'setzipcode'], ['zipcode', zipcode]], answer: 'text' },
     { failure: cartFailureReport },
   );
-  if (outcome === 'ok') await getMyCart();
+  if (outcome !== 'ok') return false;
+  await getMyCart();
+  return true;
 }
 
-/** "Apply" beside "Coupon Code:": posts the entry, also when it is empty; the refreshed cart shows the outcome. */
+/**
+ * "Apply" beside "Coupon Code:": posts the entry, also when it is empty; the refreshed cart shows
+ * the outcome. Like the zip code, the same code is sent once per showing of the cart.
+ */
 export function setcoupon(): Promise<void> {
-  return oncePerTap('setcoupon', applyCoupon);
+  const coupon = trimmedValue('mycart_coupon_code');
+  return oncePerVisit('setcoupon', 'page_mycart', () => applyCoupon(coupon), coupon);
 }
 
-async function applyCoupon(): Promise<void> {
-  const coupon = trimmedValue('mycart_coupon_code');
+async function applyCoupon(coupon: string): Promise<boolean> {
   const outcome = await sendRequest(
     { method: 'POST', path: 'mycart.php', form: [['action', 'setcoupon'], ['coupon', coupon]], answer: 'text' },
     { failure: cartFailureReport },
   );
-  if (outcome === 'ok') await getMyCart();
+  if (outcome !== 'ok') return false;
+  await getMyCart();
+  return true;
 }
 
 /** "Continue Shopping": the home screen. */
@@ -131,9 +155,17 @@ export function continueShopping(): void {
 /**
  * The cart's "Checkout": the zip code must be there and applied; then the active-duty choice
  * goes to the service, whose answer puts the customer on the payment plan (the plan screen)
- * or sends them to checkout with full payment.
+ * or sends them to checkout with full payment. Spent once the customer has moved on, until the
+ * cart is shown again.
  */
-export async function submitCart(): Promise<void> {
+export function submitCart(): Promise<void> {
+  return oncePerVisit('submitCart', 'page_mycart', async () => {
+    await checkOut();
+    return currentScreen() !== 'page_mycart';
+  });
+}
+
+async function checkOut(): Promise<void> {
   const typed = trimmedValue('mycart_shipping_zipcode');
   if (typed === '') {
     showAlert(ZIPCODE_MISSING, ERROR_TITLE);

@@ -2,17 +2,18 @@
 // (plan.ts), and writes what the step gives back. Its inputs belong to the customer and keep
 // their state for the whole run: only the month lists are set by the calculator.
 
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
 import type { Data } from '../app/answers/answer';
-import { scrollToTop } from '../app/chrome/navigation';
+import { currentScreen, scrollToTop } from '../app/chrome/navigation';
 import { settings } from '../app/settings';
 import { buildPlanFields, planCalculator, type PlanInputs, type PlanView } from './plan';
 import { planInputsFrom, readPlanAnswer, type RawPlanInputs } from './plan-read';
 import { setRow } from '../app/dom/blocks';
 import { startCheckout } from './checkout-start';
 import { richText } from '../app/dom/richtext';
-import { elementsOf } from '../app/dom/dom';
+import { elementsOf, resetFields } from '../app/dom/dom';
+import { oncePerVisit } from '../app/chrome/taps';
 import type { CartId } from '../screens/cart';
 
 const { el, inputValue, setInputValue, setText } = elementsOf<CartId>();
@@ -48,6 +49,8 @@ export function showPlanFigures(v: PlanView): void {
   if (months) setInputValue('monthselect', months.value);
   const nonActive = v.month_non_active.find((c) => c.selected);
   if (nonActive) setInputValue('month_non_active', nonActive.value);
+  // A live region that is always there: its text is announced as it changes.
+  setText('deposit_custom_note', v.deposit_note);
 }
 
 /** The rows from the answer, the deposit amounts and the layout: written by the fill only. */
@@ -115,13 +118,41 @@ export function updatemonths(chosen: string): void {
   if (settings.userAgent === 'iPhone') scrollToTop(SCREEN);
 }
 
-/** "Checkout": the custom amount is checked, then checkout step 1 gets the plan fields. */
-export async function planCheckout(): Promise<void> {
-  const activeDuty = el<HTMLInputElement>('active_duty')?.checked === true;
-  const result = buildPlanFields(readPlanInputs(), activeDuty, planCalculator.total_purchase_plan);
-  if (!result.ok) {
-    showAlert(result.message, ERROR_TITLE);
-    return;
+/**
+ * "Checkout": the custom amount is checked, then checkout step 1 gets the plan fields. Spent
+ * once checkout has opened (a second tap as step 1 slides in sends nothing).
+ */
+export function planCheckout(): Promise<void> {
+  return oncePerVisit('planCheckout', SCREEN, async () => {
+    const activeDuty = el<HTMLInputElement>('active_duty')?.checked === true;
+    const result = buildPlanFields(readPlanInputs(), activeDuty, planCalculator.total_purchase_plan);
+    if (!result.ok) {
+      showAlert(result.message, ERROR_TITLE);
+      return false;
+    }
+    await startCheckout('plan', result.fields);
+    return currentScreen() !== SCREEN;
+  });
+}
+
+/**
+ * After a logout: the plan screen shows nothing of the customer who left. Its rows, amounts and
+ * figures are emptied, its inputs go back to how the page drew them, and the figures to their
+ * start values (the next fill computes them afresh).
+ */
+export function forgetPlan(): void {
+  const screen = document.getElementById(SCREEN);
+  if (!screen) return;
+  resetFields(screen);
+  planCalculator.reset();
+  const items = el('plan_items');
+  if (items) render(nothing, items);
+  for (const id of ['plan_subtotal', 'plan_discount', 'plan_servicecharge', 'plan_taxcost', 'plan_coupon', 'plan_total', 'deposit_option_1_amount', 'deposit_option_2_amount', 'remaining_balance', 'active_monthly_payment', 'active_bimonthly_payment', 'nonactive_monthly_payment', 'deposit_custom_note'] as const) {
+    setText(id, '');
   }
-  await startCheckout('plan', result.fields);
+  for (const slot of screen.querySelectorAll<HTMLElement>('.total_months, .total_bimonths')) slot.textContent = '';
+  for (const id of ['plan_discount_row', 'plan_servicecharge_row', 'plan_coupon_row'] as const) {
+    const row = el(id);
+    if (row) row.hidden = true;
+  }
 }

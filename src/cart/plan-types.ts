@@ -119,7 +119,10 @@ export interface PlanSlots {
   readonly total_bimonths: string;
 }
 
-/** Everything `page_mycart_plan` shows. Nothing on the screen is ever disabled. */
+/**
+ * Everything `page_mycart_plan` shows. Nothing on the screen is ever disabled. While "Other
+ * Amount" holds what the plan cannot take, every figure slot reads `NO_FIGURE`.
+ */
 export interface PlanView {
   readonly items: readonly PlanItem[];
   readonly subtotal: string;
@@ -131,6 +134,8 @@ export interface PlanView {
   readonly total: string;
   readonly deposit_options: readonly PlanDepositChoice[];
   readonly deposit_custom: string;
+  /** The note beside "Other Amount" while it holds what the plan cannot take; "" for none. */
+  readonly deposit_note: string;
   /** The cart screen's checkbox `active_duty` is set to this at each fill. */
   readonly active_duty: boolean;
   /** Section `month_plan_for_active` shown. */

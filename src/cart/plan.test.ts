@@ -5,7 +5,8 @@ import {
   buildPlanFields,
   calc_deposit,
   calc_remaining_balance,
-  leadingNumber,
+  depositEntry,
+  NO_FIGURE,
   update_remaining_balance,
   updatemonths,
   type PlanInputs,
@@ -105,33 +106,47 @@ describe('a customer who is not active duty', () => {
 });
 
 describe('the custom deposit', () => {
+  // An amount of money from $1.00 up to the total, at most two decimals, no sign or exponent.
   it.each([
-    ['150abc', 150],
-    ['1,500', 1],
-    ['  250', 250],
-    ['.5', 0.5],
-    ['12.50.3', 12.5],
-    ['1e3', 1000],
-    ['+40', 40],
-    ['abc', null],
-    ['', null],
+    ['150', 150],
+    ['  250 ', 250],
+    ['1', 1],
+    ['1.00', 1],
+    ['12.5', 12.5],
+    ['12.', 12],
+    ['0100', 100],
+    ['1000', 1000],
+    ['', 'empty'],
+    ['   ', 'empty'],
+    ['0.99', null],
+    ['0.001', null],
+    ['.5', null],
+    ['12.345', null],
+    ['1000.01', null],
+    ['1e2', null],
+    ['+40', null],
+    ['-5', null],
+    ['150abc', null],
+    ['1,500', null],
     ['$100', null],
     ['Infinity', null],
-    ['1e400', null],
-  ])('%j starts with %s', (entry, n) => {
-    expect(leadingNumber(entry)).toBe(n);
+    ['99999999999999999999', null],
+  ])('%j on a total of 1000 reads as %s', (entry, read) => {
+    const expected = read === 'empty' ? { kind: 'empty' } : read === null ? { kind: 'unusable' } : { kind: 'amount', value: read };
+    expect(depositEntry(entry, 1000)).toEqual(expected);
   });
 
-  // The previous deposit is 20 % of 1000.
+  // The previous deposit is 20 % of 1000; only an amount the plan takes replaces it.
   it.each([
     ['', 200],
     ['abc', 200],
     ['0', 200],
     ['-50', 200],
     ['1e400', 200],
-    ['Infinity', 200],
-    ['150abc', 150],
-    ['1,500', 1],
+    ['150abc', 200],
+    ['1,500', 200],
+    ['150', 150],
+    ['999.99', 999.99],
   ])('entry %j gives a deposit of %s', (entry, deposit) => {
     const calc = new PlanCalculator();
     calc.populate(answer(1000, 1), inputs());
@@ -139,12 +154,35 @@ describe('the custom deposit', () => {
     expect(calc.deposit_plan).toBe(deposit);
   });
 
-  it('a huge entry is no deposit: the figures stay those of the deposit before it, never NaN or an exponent', () => {
+  it('while the entry holds what the plan cannot take, the note says so and no figure shows; an empty entry keeps the figures before it', () => {
     const calc = new PlanCalculator();
-    const before = calc.populate(answer(850, 1), inputs()).view.slots;
-    const { view } = calc.update_remaining_balance(custom('1e22'));
-    expect(view.slots).toEqual(before);
-    for (const shown of Object.values(view.slots)) expect(shown).not.toMatch(/NaN|e|Infinity/);
+    const before = calc.populate(answer(685.8, 1), inputs()).view;
+    expect(before.deposit_note).toBe('');
+    for (const entry of ['50000', '0.5', '1e22', '-5', '150abc', '12.345']) {
+      const { view } = calc.update_remaining_balance(custom(entry));
+      expect(view.deposit_note, entry).toBe('Enter an amount from $1.00 to $685.80, in dollars and cents.');
+      expect(view.slots, entry).toEqual({
+        remaining_balance: NO_FIGURE,
+        active_monthly_payment: NO_FIGURE,
+        active_bimonthly_payment: NO_FIGURE,
+        nonactive_monthly_payment: '',
+        total_months: NO_FIGURE,
+        total_bimonths: NO_FIGURE,
+      });
+      // A month picked meanwhile shows no figure either.
+      expect(calc.updatemonths('6', custom(entry)).view.slots.active_monthly_payment).toBe(NO_FIGURE);
+    }
+    expect(calc.update_remaining_balance(custom('')).view).toMatchObject({ deposit_note: '', slots: before.slots });
+    // The entry stays as typed for 20 % and 35 %: no note, their figures.
+    expect(calc.update_remaining_balance(inputs({ deposit_custom: '50000' })).view).toMatchObject({ deposit_note: '', slots: before.slots });
+    const other = calc.update_remaining_balance(custom('150')).view;
+    expect(other).toMatchObject({ deposit_note: '', slots: { remaining_balance: '$535.80' } });
+  });
+
+  it('the note and the empty figures of the other layout, for a customer who is not active duty', () => {
+    const { view } = new PlanCalculator().populate(answer(498, 0), custom('5000'));
+    expect(view.deposit_note).toBe('Enter an amount from $1.00 to $498.00, in dollars and cents.');
+    expect(view.slots).toMatchObject({ remaining_balance: NO_FIGURE, nonactive_monthly_payment: NO_FIGURE, active_monthly_payment: '' });
   });
 
   it('equal to the total: nothing remains and each payment is the fee', () => {
@@ -171,7 +209,7 @@ describe('the custom deposit', () => {
   it('a deposit kept from a larger cart is held to the smaller total', () => {
     const calc = new PlanCalculator();
     calc.populate(answer(900, 1), custom('800'));
-    const { view } = calc.populate(answer(500, 1), custom('800'));
+    const { view } = calc.populate(answer(500, 1), custom(''));
     expect(calc.deposit_plan).toBe(500);
     expect(view.slots).toMatchObject({ remaining_balance: '$0.00', active_monthly_payment: '$3.00' });
   });
@@ -305,14 +343,14 @@ describe('plan fields for checkout', () => {
     expect(buildPlanFields(input, ticked)).toEqual({ ok: true, fields });
   });
 
-  it.each(['', '   ', 'abc', '150abc', '1,500', '0', '-5', '1e400', 'Infinity', '0x10', '$100'])(
+  it.each(['', '   ', 'abc', '150abc', '1,500', '0', '-5', '+40', '1e3', '1e400', 'Infinity', '0x10', '$100', '0.001', '0.01', '.5', '0.99', '12.345'])(
     'Other Amount %j is refused',
     (entry) => {
       expect(buildPlanFields(custom(entry), true)).toEqual({ ok: false, message: 'Please enter a valid amount!' });
     },
   );
 
-  it.each(['150', ' 150 ', '.5', '0.01', '1e3', '99999999999999999999'])('Other Amount %j passes', (entry) => {
+  it.each(['150', ' 150 ', '1', '1.00', '12.50', '12.', '0100'])('Other Amount %j passes', (entry) => {
     expect(buildPlanFields(custom(entry), false).ok).toBe(true);
   });
 

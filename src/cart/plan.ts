@@ -8,7 +8,6 @@
 // The cart answer and the screen's inputs are read in plan-read.ts; the money
 // texts come from app/answers/money.ts.
 
-import { DECIMAL, DECIMAL_PREFIX } from '../app/answers/answer';
 import { formatPlanMoney, roundToCents } from '../app/answers/money';
 import { MONTHSELECT_VALUES, MONTH_NON_ACTIVE_VALUES, TYPEOF_PLAN_VALUES, readPlanAnswer } from './plan-read';
 import type {
@@ -43,25 +42,38 @@ export const START_PLAN_FIGURES: PlanFigures = Object.freeze({
 // Reading the custom deposit entry
 
 /**
- * The number an entry starts with: after leading white space, the longest
- * leading part that reads as a decimal number (150abc → 150, 1,500 → 1), or
- * null when there is none. A leading number too large for a double (1e400)
- * counts as none, so an overflow can never become the deposit.
+ * An amount of money as a customer types it: whole dollars, optionally a point and at most two
+ * decimals ("150", "150.5", "150.50", "150." on the way to cents). No sign, no exponent, no
+ * thousands separator, no currency sign.
  */
-export function leadingNumber(entry: string): number | null {
-  const match = DECIMAL_PREFIX.exec(entry.trimStart());
-  if (!match) return null;
-  const value = Number(match[0]);
-  return Number.isFinite(value) ? value : null;
+const MONEY = /^\d+(?:\.\d{0,2})?$/;
+
+/** The smallest custom deposit. */
+export const MIN_DEPOSIT = 1;
+
+/**
+ * What the custom deposit entry holds: nothing (empty or blank), an amount the plan can take
+ * (an amount of money from $1.00 up to the order total `total`), or something it cannot take.
+ * The figures and the checkout use the same reading, so that the screen never shows figures of
+ * a deposit that checkout would refuse, nor lets through one whose figures it did not show.
+ */
+export type DepositEntry = { readonly kind: 'empty' } | { readonly kind: 'amount'; readonly value: number } | { readonly kind: 'unusable' };
+
+export function depositEntry(entry: string, total: number): DepositEntry {
+  const text = entry.trim();
+  if (text === '') return { kind: 'empty' };
+  if (!MONEY.test(text)) return { kind: 'unusable' };
+  const value = Number(text);
+  return Number.isFinite(value) && value >= MIN_DEPOSIT && value <= total ? { kind: 'amount', value } : { kind: 'unusable' };
 }
 
-/** True when the whole entry (trimmed) is a finite decimal number greater than 0. */
-export function isValidDepositAmount(entry: string): boolean {
-  const text = entry.trim();
-  if (!DECIMAL.test(text)) return false;
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0;
+/** The note beside "Other Amount" while it holds something the plan cannot take. */
+export function depositNote(total: number): string {
+  return `Enter an amount from ${formatPlanMoney(MIN_DEPOSIT)} to ${formatPlanMoney(total)}, in dollars and cents.`;
 }
+
+/** What a figure slot shows while the deposit entry holds no amount the plan can take. */
+export const NO_FIGURE = '—';
 
 // ---------------------------------------------------------------------------
 // The calculator steps
@@ -77,13 +89,14 @@ export function fillPlanFigures(figures: PlanFigures, answer: PlanAnswer): PlanF
 
 /**
  * Refreshes `deposit_plan` from the deposit inputs, first rule that applies:
- * 20 % or 35 % of the total; else the custom entry's leading number when it is
- * greater than 0 and not above the total; else the previous deposit stays (so
- * "Other Amount" with an empty or non-numeric entry keeps the figures of the
- * deposit before it). An amount above the total is no deposit: it would show a
- * negative balance and negative payments, and ask the service to charge more
- * than the order. A kept deposit is held to the total too, for a cart that has
- * become smaller since it was chosen.
+ * 20 % or 35 % of the total; else the custom entry when it is an amount the
+ * plan can take (`depositEntry`: money from $1.00 up to the total); else the
+ * previous deposit stays (so "Other Amount" with an empty entry keeps the
+ * figures of the deposit before it; an entry it cannot take shows no figures
+ * at all, see `buildPlanView`). An amount above the total is no deposit: it
+ * would show a negative balance and negative payments, and ask the service to
+ * charge more than the order. A kept deposit is held to the total too, for a
+ * cart that has become smaller since it was chosen.
  */
 export function calc_deposit(figures: PlanFigures, deposit: DepositInputs): PlanFigures {
   if (deposit.deposit_option === '20%' || deposit.deposit_option === '35%') {
@@ -94,8 +107,8 @@ export function calc_deposit(figures: PlanFigures, deposit: DepositInputs): Plan
     // deposit (1234.56 × 0.35 is 432.09599999999995, not 432.096).
     return { ...figures, deposit_plan: figures.total_purchase_plan * (percent / 100) };
   }
-  const custom = leadingNumber(deposit.deposit_custom);
-  if (custom !== null && custom > 0 && custom <= figures.total_purchase_plan) return { ...figures, deposit_plan: custom };
+  const custom = depositEntry(deposit.deposit_custom, figures.total_purchase_plan);
+  if (custom.kind === 'amount') return { ...figures, deposit_plan: custom.value };
   if (figures.deposit_plan > figures.total_purchase_plan) return { ...figures, deposit_plan: Math.max(0, figures.total_purchase_plan) };
   return figures;
 }
@@ -226,15 +239,14 @@ export function updatemonths(figures: PlanFigures, deposit: DepositInputs, chose
 
 /**
  * The plan fields for checkout step 1, in their order, or the refusal when
- * "Other Amount" is selected and the whole trimmed entry is not a finite
- * decimal number above 0 and not above the order `total` (150abc is refused
- * here although the figures used 150). `activeDutyTicked` is the cart screen's
+ * "Other Amount" is selected and its entry is not an amount the plan can take
+ * (`depositEntry`: money from $1.00 up to the order `total`, at most two
+ * decimals, no sign or exponent). `activeDutyTicked` is the cart screen's
  * checkbox `active_duty`.
  */
 export function buildPlanFields(inputs: PlanInputs, activeDutyTicked: boolean, total = Number.POSITIVE_INFINITY): PlanFieldsResult {
   const custom = inputs.deposit_custom.trim();
-  // An amount above the order total is not a deposit: nothing is sent.
-  if (inputs.deposit_option === 'radio' && (!isValidDepositAmount(custom) || Number(custom) > total)) {
+  if (inputs.deposit_option === 'radio' && depositEntry(custom, total).kind !== 'amount') {
     return { ok: false, message: 'Please enter a valid amount!' };
   }
   const fields: (readonly [string, string])[] = [
@@ -278,6 +290,9 @@ function choices<V extends string>(values: readonly V[], selected: V): PlanChoic
 export function buildPlanView(answer: PlanAnswer, figures: PlanFigures, inputs: PlanInputs): PlanView {
   const active = isActiveDuty(figures);
   const payments = paymentWrites(figures);
+  // "Other Amount" holding what the plan cannot take: say so, and show no figures (those of
+  // the deposit before it would belong to another amount).
+  const unusable = inputs.deposit_option === 'radio' && depositEntry(inputs.deposit_custom, figures.total_purchase_plan).kind === 'unusable';
   const [couponApplies, couponText] = answer.coupon;
   const deposit = (
     id: PlanDepositChoice['id'],
@@ -300,16 +315,26 @@ export function buildPlanView(answer: PlanAnswer, figures: PlanFigures, inputs: 
     total: answer.total,
     deposit_options: depositOptions,
     deposit_custom: inputs.deposit_custom,
+    deposit_note: unusable ? depositNote(figures.total_purchase_plan) : '',
     active_duty: answer.active_duty === 1,
     month_plan_for_active: active,
     non_active_duty_layout: !active,
-    slots: {
-      remaining_balance: remainingBalanceText(figures),
-      active_monthly_payment: payments.active_monthly_payment ?? '',
-      active_bimonthly_payment: payments.active_bimonthly_payment ?? '',
-      nonactive_monthly_payment: payments.nonactive_monthly_payment ?? '',
-      ...countWrites(figures),
-    },
+    slots: unusable
+      ? {
+          remaining_balance: NO_FIGURE,
+          active_monthly_payment: active ? NO_FIGURE : '',
+          active_bimonthly_payment: active ? NO_FIGURE : '',
+          nonactive_monthly_payment: active ? '' : NO_FIGURE,
+          total_months: NO_FIGURE,
+          total_bimonths: NO_FIGURE,
+        }
+      : {
+          remaining_balance: remainingBalanceText(figures),
+          active_monthly_payment: payments.active_monthly_payment ?? '',
+          active_bimonthly_payment: payments.active_bimonthly_payment ?? '',
+          nonactive_monthly_payment: payments.nonactive_monthly_payment ?? '',
+          ...countWrites(figures),
+        },
     monthselect: choices(MONTHSELECT_VALUES, inputs.monthselect),
     typeof_plan: choices(TYPEOF_PLAN_VALUES, inputs.typeof_plan),
     month_non_active: choices(MONTH_NON_ACTIVE_VALUES, inputs.month_non_active),
@@ -369,6 +394,12 @@ export class PlanCalculator {
   /** A month list changed; `chosen` is its value. (The iPhone build also scrolls the screen to its top.) */
   updatemonths(chosen: string, inputs: PlanInputs): PlanUpdate {
     return this.#apply(updatemonths(this.#figures, inputs, chosen), inputs);
+  }
+
+  /** Back to the start figures, with no answer (a logout: nothing of the customer who left stays). */
+  reset(): void {
+    this.#figures = START_PLAN_FIGURES;
+    this.#answer = readPlanAnswer({});
   }
 
   /** The view for the current figures, without any recomputation (a focus on the custom entry). */

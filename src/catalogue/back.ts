@@ -53,6 +53,11 @@ export function listingFilled(slug: string, inventoryIds: Iterable<string>): voi
   listing = { slug, inventoryIds: new Set(inventoryIds) };
 }
 
+/** The group slug of the listing's content, or null before it was first filled. */
+export function listingSlug(): string | null {
+  return listing?.slug ?? null;
+}
+
 /** A detail is being opened for `what` from the screen shown now; it counts once the screen shows. */
 export function openingDetail(screen: DetailScreen, what: string): void {
   pending.set(screen, { from: currentScreen(), shows: what });

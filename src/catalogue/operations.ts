@@ -168,7 +168,11 @@ function accepted(data: Data): boolean {
   return errorOf(data) === 0;
 }
 
-export function getProducts(category: Arg, page?: Arg): void {
+/**
+ * `unknown`, for an opened link (not a tap): what a refused group or product leads to instead of
+ * the "Invalid category!" alert.
+ */
+export function getProducts(category: Arg, page?: Arg, unknown?: () => void): void {
   const slug = String(category);
   if (!checkNetwok(false)) {
     // The cache holds one page per slug, the one fetched last: the page number plays no part.
@@ -181,7 +185,8 @@ export function getProducts(category: Arg, page?: Arg): void {
     {
       success: (data) => {
         if (!accepted(data)) {
-          showAlert(INVALID_CATEGORY, INFO_TITLE);
+          if (unknown) unknown();
+          else showAlert(INVALID_CATEGORY, INFO_TITLE);
           return;
         }
         populateProductListingPage(data, true, LISTING_LINKS);
@@ -218,7 +223,7 @@ export function getCategoryDetail(category: Arg): void {
   );
 }
 
-export function getProductDetail(inventoryId: Arg, tagId?: Arg): void {
+export function getProductDetail(inventoryId: Arg, tagId?: Arg, unknown?: () => void): void {
   const id = String(inventoryId);
   openingDetail('page_product_detail', id);
   const tag: Arg = tagId ?? '';
@@ -232,7 +237,8 @@ export function getProductDetail(inventoryId: Arg, tagId?: Arg): void {
     {
       success: (data) => {
         if (!accepted(data)) {
-          showAlert(INVALID_CATEGORY, INFO_TITLE);
+          if (unknown) unknown();
+          else showAlert(INVALID_CATEGORY, INFO_TITLE);
           return;
         }
         populateProductDetailPage(data, true);

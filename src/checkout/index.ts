@@ -2,6 +2,7 @@ import './checkout.css';
 import { onCheckoutLogin, onLogout } from '../account';
 import { handCheckoutTo, type PaymentKind } from '../cart';
 import type { Fields } from '../app/request/request';
+import { closeScreens } from '../app/chrome/navigation';
 import { registerOperations, type Arg } from '../app/chrome/operations';
 import { defineCheckoutScreens } from '../screens/checkout';
 import { oncePerTapOperation } from '../app/chrome/taps';
@@ -21,7 +22,7 @@ import {
   step2_2_save,
   subproccess,
 } from './operations';
-import { forgetCustomer, showAddressTab } from './render';
+import { CHECKOUT_SCREENS, forgetCustomer, showAddressTab } from './render';
 
 export { getStep1, getStep2, getStep2_2, populateStep2_2Page, populateStep3 } from './operations';
 
@@ -45,17 +46,20 @@ export function install(): void {
   onLogout(() => {
     forgetCustomer();
     forgetSession();
+    // The back key no longer reaches a checkout screen of the customer who left; checkout's
+    // own moves open them again for the next one.
+    closeScreens(CHECKOUT_SCREENS, 'page_login');
   });
   registerOperations({
-    // One request per tap for the steps that move checkout on (a double tap would send each
-    // step twice and open the next screen twice); the card and the order guard their own.
-    // By name, a payment kind only (the plan's fields come through `startCheckout`).
+    // One step 1 request at a time (the cart's and the plan screen's "Checkout" and the login
+    // at step 1 each lead here, through `startCheckout`); the step buttons, the card and the
+    // order guard their own. By name, a payment kind only.
     getStep1: (kind?: Arg) => startCheckout(kind === 'full' || kind === 'plan' ? kind : undefined),
     getBackFromStep1,
-    getStep2_1: oncePerTapOperation('getStep2_1', getStep2_1),
-    step2_1_save: oncePerTapOperation('step2_1_save', step2_1_save),
+    getStep2_1,
+    step2_1_save,
     getStep2_2,
-    step2_2_save: oncePerTapOperation('step2_2_save', step2_2_save),
+    step2_2_save,
     sameAddressAsBilling,
     sameAddressAsShipping,
     showAddressTab: (section: Arg) => showAddressTab(section === 'shipping' ? 'shipping' : 'billing'),

@@ -4,9 +4,9 @@
 
 import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
 import type { Data } from '../app/answers/answer';
-import { changePage, getBack, getHome, screenChanges } from '../app/chrome/navigation';
+import { changePage, currentScreen, getBack, getHome, screenChanges } from '../app/chrome/navigation';
 import { sendRequest, type Fields, type ServiceRequest } from '../app/request/request';
-import { oncePerTap } from '../app/chrome/taps';
+import { oncePerVisit } from '../app/chrome/taps';
 import { checkLoggedIn } from '../account';
 import { getMyCart, type PaymentKind } from '../cart';
 import { addressProblem, cardProblem, guestAccountProblem } from './checks';
@@ -17,13 +17,14 @@ import {
   fillAddresses,
   fillReview,
   fillThankYou,
+  offerOrder,
   isChecked,
   readAddresses,
   readCard,
   trimmed,
   typed,
 } from './render';
-import { CONFIRMATION, loggedInAtAccountStep, processAnswer, reviewReadable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
+import { CONFIRMATION, loggedInAtAccountStep, processAnswer, reviewPayable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
 import { COMMENTS_ID } from '../screens/checkout-fields';
 
 // ---- answers after Back ----
@@ -93,7 +94,7 @@ export async function getStep1(kind?: PaymentKind, planFields: Fields = []): Pro
     },
   );
   // The account step's request starts once this one has ended, with its own spinner.
-  if (toAccount) await getStep2_1();
+  if (toAccount) await accountStep();
 }
 
 /** The back control of step 1: the cart, for plan and full payment alike. */
@@ -103,7 +104,15 @@ export function getBackFromStep1(): void {
 
 // ---- the account step ----
 
-export async function getStep2_1(): Promise<void> {
+/** "Checkout Without Login" (and a step 1 redirect to the account step). */
+export function getStep2_1(): Promise<void> {
+  return oncePerVisit('getStep2_1', 'page_step1', async () => {
+    await accountStep();
+    return currentScreen() !== 'page_step1';
+  });
+}
+
+async function accountStep(): Promise<void> {
   let loggedIn = false;
   const current = stepTicket();
   const outcome = await sendRequest(
@@ -119,8 +128,15 @@ export async function getStep2_1(): Promise<void> {
   if (outcome === 'ok' && loggedIn) await getStep2_2();
 }
 
-/** "Continue..." of the guest account: checks, posts, then the addresses. */
-export async function step2_1_save(): Promise<void> {
+/** "Continue..." of the guest account: checks, posts, then the addresses. Spent once it has led on. */
+export function step2_1_save(): Promise<void> {
+  return oncePerVisit('step2_1_save', 'page_step2_1', async () => {
+    await saveGuestAccount();
+    return currentScreen() !== 'page_step2_1';
+  });
+}
+
+async function saveGuestAccount(): Promise<void> {
   const email = trimmed('step2_email');
   const password = typed('step2_password');
   const problem = guestAccountProblem({ email, password, cpassword: typed('step2_cpassword') });
@@ -169,8 +185,18 @@ export async function getStep2_2(): Promise<void> {
   if (toCart) void getMyCart();
 }
 
-/** "Continue..." of the addresses: every check in order, then both addresses, then the card. */
-export async function step2_2_save(): Promise<void> {
+/**
+ * "Continue..." of the addresses: every check in order, then both addresses, then the card.
+ * Spent once it has led on to the card screen (a refusal leaves it free).
+ */
+export function step2_2_save(): Promise<void> {
+  return oncePerVisit('step2_2_save', 'page_step2_2', async () => {
+    await saveAddresses();
+    return currentScreen() !== 'page_step2_2';
+  });
+}
+
+async function saveAddresses(): Promise<void> {
   const values = readAddresses();
   const problem = addressProblem(values);
   if (problem !== null) {
@@ -217,35 +243,42 @@ export async function getStep2(): Promise<void> {
 
 /**
  * The card screen's button: the card goes to the service under the secure address, then the
- * review. One card request per tap: a second one while the first is under way could charge twice.
+ * review. One card request per tap, and none once the card has led on to the review: a second
+ * tap (while the first is under way, or as the review slides in) sends nothing. A refused card,
+ * or a review that could not be shown, leaves the button free.
  */
 export function subproccess(): Promise<void> {
-  return oncePerTap('subproccess', async () => {
-    const c = readCard();
-    const problem = cardProblem(c);
-    if (problem !== null) {
-      showAlert(problem, ERROR_TITLE);
-      return;
-    }
-    const accepted = await postStep(
-      {
-        method: 'POST',
-        base: 'ssl',
-        path: 'checkout.php?action=subproccess',
-        form: [
-          ['card_name', c.card_name],
-          ['card_number', c.card_number],
-          ['card_cvv2', c.card_cvv2],
-          ['card_type', c.card_type],
-          ['card_expires', `${c.card_expires_day}/${c.card_expires_year}`],
-          ['PHPSESSID', PHPSESSID ?? ''],
-        ],
-        answer: 'json',
-      },
-      ERROR_TITLE,
-    );
-    if (accepted) await getStep3();
+  return oncePerVisit('subproccess', 'page_step2', async () => {
+    await sendCard();
+    return currentScreen() !== 'page_step2';
   });
+}
+
+async function sendCard(): Promise<void> {
+  const c = readCard();
+  const problem = cardProblem(c);
+  if (problem !== null) {
+    showAlert(problem, ERROR_TITLE);
+    return;
+  }
+  const accepted = await postStep(
+    {
+      method: 'POST',
+      base: 'ssl',
+      path: 'checkout.php?action=subproccess',
+      form: [
+        ['card_name', c.card_name],
+        ['card_number', c.card_number],
+        ['card_cvv2', c.card_cvv2],
+        ['card_type', c.card_type],
+        ['card_expires', `${c.card_expires_day}/${c.card_expires_year}`],
+        ['PHPSESSID', PHPSESSID ?? ''],
+      ],
+      answer: 'json',
+    },
+    ERROR_TITLE,
+  );
+  if (accepted) await getStep3();
 }
 
 // ---- the review and the order ----
@@ -261,8 +294,9 @@ export async function getStep3(): Promise<void> {
     {
       success: (data) => {
         if (!current()) return;
-        // Figures beyond what a number holds make a failed answer: the screen stays as it was.
-        if (!reviewReadable(data)) return showAlert(ERROR_MESSAGE, ERROR_TITLE);
+        // A review nobody can pay (its total no positive amount, or figures beyond what a
+        // number holds) is a failed answer: the card screen stays, nothing to submit.
+        if (!reviewPayable(data)) return showAlert(ERROR_MESSAGE, ERROR_TITLE);
         populateStep3(data);
         changePage('page_step3');
       },
@@ -270,34 +304,44 @@ export async function getStep3(): Promise<void> {
   );
 }
 
-/** "Submit Order": places the order. A refusal brings the card screen back under a new session identifier. */
+/**
+ * "Submit Order": places the order. A refusal brings the card screen back under a new session
+ * identifier. Once the order is placed, "Submit Order" is spent: a second tap (as the thank-you
+ * slides in) sends nothing, and the review of that order offers nothing more to submit, also
+ * through the back key, until the next review is filled.
+ */
 export function getProcess(): Promise<void> {
-  // One order per tap: a second order request while the first is under way would charge twice.
-  return oncePerTap('getProcess', async () => {
-    let refusal: string | null = null;
-    await sendRequest(
-      { method: 'GET', path: 'checkout.php?action=process', answer: 'json' },
-      {
-        success: (data) => {
-          const a = processAnswer(data);
-          if (a.kind === 'refused') {
-            refusal = a.message;
-            return;
-          }
-          // The card number and security code do not outlive the order: on a shared phone the
-          // next person could otherwise order on the same card. Nor does a guest's password,
-          // which is now the password of the login made for the order.
-          clearOrderSecrets();
-          fillThankYou(CONFIRMATION + a.billing_email);
-          changePage('page_thankyou');
-        },
+  return oncePerVisit('getProcess', 'page_step3', placeOrder);
+}
+
+async function placeOrder(): Promise<boolean> {
+  let refusal: string | null = null;
+  let placed = false;
+  await sendRequest(
+    { method: 'GET', path: 'checkout.php?action=process', answer: 'json' },
+    {
+      success: (data) => {
+        const a = processAnswer(data);
+        if (a.kind === 'refused') {
+          refusal = a.message;
+          return;
+        }
+        placed = true;
+        offerOrder(false);
+        // The card number and security code do not outlive the order: on a shared phone the
+        // next person could otherwise order on the same card. Nor does a guest's password,
+        // which is now the password of the login made for the order.
+        clearOrderSecrets();
+        fillThankYou(CONFIRMATION + a.billing_email);
+        changePage('page_thankyou');
       },
-    );
-    if (refusal !== null) {
-      // The new session request starts before the alert; the card screen comes with its answer.
-      const next = getStep2();
-      showAlert(refusal, ERROR_TITLE);
-      await next;
-    }
-  });
+    },
+  );
+  if (refusal !== null) {
+    // The new session request starts before the alert; the card screen comes with its answer.
+    const next = getStep2();
+    showAlert(refusal, ERROR_TITLE);
+    await next;
+  }
+  return placed;
 }

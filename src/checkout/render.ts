@@ -3,7 +3,7 @@
 // text (the items' options) passes the sanitiser; every other value is shown as text.
 
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { elementsOf } from '../app/dom/dom';
+import { elementsOf, resetFields } from '../app/dom/dom';
 import type { CheckoutId } from '../screens/checkout';
 import { addressLines, fillStateList, pricedItemRow, setRow } from '../app/dom/blocks';
 import {
@@ -114,6 +114,20 @@ export async function showAddressTab(section: Section): Promise<void> {
   await fade(into, 0, 1, FADE_MS[section]);
 }
 
+/** The address tabs as the page draws them: "Billing Info" on show, at once (no fade). */
+function resetAddressTab(): void {
+  tabSwitch++;
+  for (const [s, id] of [['billing', 'bill_info'], ['shipping', 'ship_info']] as const) {
+    const tab = el(id);
+    tab?.classList.toggle('active', s === 'billing');
+    tab?.setAttribute('aria-selected', String(s === 'billing'));
+  }
+  const billing = el('step2_2_billing');
+  const shipping = el('step2_2_shipping');
+  if (billing) billing.hidden = false;
+  if (shipping) shipping.hidden = true;
+}
+
 // ---- the card ----
 
 export const CARD_INPUTS = ['card_name', 'card_type', 'card_number', 'card_expires_day', 'card_expires_year', 'card_cvv2'] as const;
@@ -155,7 +169,14 @@ function reviewRow(rowId: CheckoutId, valueId: CheckoutId, value: string | null)
   setRow(rowId, valueId, value ?? '', value !== null);
 }
 
+/** Whether the review offers its "Submit Order": not once its order has been placed. */
+export function offerOrder(offered: boolean): void {
+  const submit = el('step3_submit');
+  if (submit) submit.hidden = !offered;
+}
+
 export function fillReview(v: ReviewView): void {
+  offerOrder(true);
   const shipping = el('step3_shipping');
   if (shipping) render(lines(v.shipping), shipping);
   const billing = el('step3_billing');
@@ -182,24 +203,24 @@ export function fillThankYou(message: string): void {
 
 // ---- a logout ----
 
-const CHECKOUT_SCREENS = ['page_step1', 'page_step2_1', 'page_step2_2', 'page_step2', 'page_step3', 'page_thankyou'] as const;
+export const CHECKOUT_SCREENS = ['page_step1', 'page_step2_1', 'page_step2_2', 'page_step2', 'page_step3', 'page_thankyou'] as const;
 
 /**
  * After a logout, nothing the customer who left typed or was shown stays on the checkout
- * screens: every field is emptied (choices back to how the page first drew them), and the
- * review and thank-you are emptied. The next customer on the phone starts checkout afresh.
+ * screens: every field goes back to how the page drew it (the fixed country "USA" stays, the
+ * state lists keep their entries with none chosen), and the review and thank-you are emptied.
+ * The next customer on the phone starts checkout afresh.
  */
 export function forgetCustomer(): void {
   for (const id of CHECKOUT_SCREENS) {
-    for (const f of document.getElementById(id)?.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea') ?? []) {
-      if (f instanceof HTMLSelectElement) for (const o of f.options) o.selected = o.defaultSelected;
-      else if (f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')) f.checked = f.defaultChecked;
-      else f.value = '';
-    }
+    const screen = document.getElementById(id);
+    if (screen) resetFields(screen);
   }
+  resetAddressTab();
   for (const id of ['step3_shipping', 'step3_billing', 'step3_items', 'step3_plan'] as const) {
     const area = el(id);
     if (area) render(nothing, area);
   }
   for (const id of ['step3_subtotal', 'step3_discount', 'step3_taxes', 'step3_coupon', 'step3_total', 'thankyou_message'] as const) setText(id, '');
+  offerOrder(false);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_SHOWN } from '../app/answers/answer';
 import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
-import { loggedInAtAccountStep, processAnswer, reviewReadable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
+import { loggedInAtAccountStep, processAnswer, reviewPayable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
 
 /**
  * Checkout's fills over mutated answers: nothing throws, and no "NaN", "Infinity" or other broken
@@ -84,29 +84,41 @@ const FILLS: Fill[] = [
   ['populateStep2_2Page', ADDRESSES, step2_2Answer],
   ['getStep2', { session_id: 'a1b2c3', error: 0 }, sessionIdOf],
   ['getProcess', { error: 0, billing_email: 'morgan@tavrel.test', message: '' }, processAnswer],
-  ['populateStep3', REVIEW, (d) => (reviewReadable(d) ? reviewView(d) : FAILED)],
+  ['populateStep3', REVIEW, (d) => (reviewPayable(d) ? reviewView(d) : FAILED)],
 ];
 
 fillsOverMutatedAnswers(FILLS);
 
-describe('the review over figures a number cannot hold', () => {
+describe('the review over figures nobody can pay, or a number cannot hold', () => {
   it.each([
+    ['a total below zero', { total: -274.13 }],
+    ['a total below zero as text', { total: '-274.13' }],
+    ['a total of nothing', { total: 0 }],
+    ['a total that is no number', { total: '12x' }],
+    ['no total at all', { total: undefined }],
+    ['a total that is no amount (true)', { total: true }],
+    ['a total beyond the cents a number holds, as text', { total: '1e+300' }],
+    ['taxes written with an exponent', { taxcost_formatted: '1e+300' }],
+    ['taxes below zero', { taxcost_formatted: '$-5.00' }],
+    ['taxes that are words', { taxcost_formatted: 'free' }],
     ['a total beyond what a number holds', { total: 1.5e308 }],
     ['a negative sub-total beyond it', { subtotal: -1.5e308 }],
     ['a payment count that divides a total into infinity', { items: [{ ...ITEM, a31: 1e-320 }] }],
     ['a total as a text of 400 digits', { total: '9'.repeat(400) }],
     ['a total beyond the cents a number holds', { total: 1e21 }],
   ])('%s: the failed answer, no text', (_name, over) => {
-    expect(reviewReadable({ ...REVIEW, ...over })).toBe(false);
+    expect(reviewPayable({ ...REVIEW, ...over })).toBe(false);
   });
 
   it.each([
     ['the valid review', {}],
     ['the largest total whose cents a number holds, in one payment', { total: 90_071_992_547_409, items: [{ ...ITEM, a31: 1 }] }],
     ['no items: the totals whole', { items: [] }],
+    ['taxes grouped by thousands', { taxcost_formatted: '$1,234.56' }],
+    ['no taxes written', { taxcost_formatted: undefined }],
     ['a count that is no number: the totals whole', { items: [{ ...ITEM, a31: 'four' }] }],
   ])('%s: shown', (_name, over) => {
-    expect(reviewReadable({ ...REVIEW, ...over })).toBe(true);
+    expect(reviewPayable({ ...REVIEW, ...over })).toBe(true);
   });
 
   it('many items at the rich-text bound share one bound together', () => {

@@ -169,6 +169,9 @@ describe('the review', () => {
     expect(charged[3]).toEqual({ kind: 'row', label: 'Service Charge', value: '$25.00' });
     expect(reviewView({ ...REVIEW, ...PLAN, deposit: 0 }).plan).toBeNull();
     expect(reviewView({ ...REVIEW, ...PLAN, deposit: '-1' }).plan).toBeNull();
+    // A plan service charge the total includes is shown, also beside a deposit of nothing.
+    const hidden = reviewView({ ...REVIEW, ...PLAN, deposit: 0, servicecharge: 25 }).plan ?? [];
+    expect(hidden).toContainEqual({ kind: 'row', label: 'Service Charge', value: '$25.00' });
   });
 
   it.each([

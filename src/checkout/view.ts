@@ -5,7 +5,7 @@
  */
 
 import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, readStates, redirectOf, richShare, text, yes, type Data, type StateOption } from '../app/answers/answer';
-import { twoDecimals } from '../app/answers/money';
+import { isMoneyText, isPayable, twoDecimals } from '../app/answers/money';
 import { fieldsOf, type AddressKey, type Section } from '../screens/checkout-fields';
 
 // ---- step 1, the account step, the saves ----
@@ -130,11 +130,17 @@ function paymentCount(data: Data): number | undefined {
 }
 
 /**
- * Whether the review's own figures (the sub-total and the total over the payment count) lie
- * within what a number holds to the cent. Beyond it they would read "$Infinity.NaN": the answer
- * is then a failed one, and the review is not shown.
+ * Whether the review is one the customer can pay: its total a positive amount, its taxes (when
+ * it writes them) a money text, and its own figures (the sub-total and the total over the
+ * payment count) within what a number holds to the cent. A total below zero, of nothing, missing
+ * or no number ("12x") leaves nothing to pay, taxes of "1e+300" or "-5.00" are no charge, and
+ * figures beyond a number would read "$Infinity.NaN": the answer is then a failed one, and the
+ * review is not shown (nothing is offered to submit).
  */
-export function reviewReadable(data: Data): boolean {
+export function reviewPayable(data: Data): boolean {
+  if (!isPayable(num(data['total']))) return false;
+  const taxes = text(data['taxcost_formatted']);
+  if (taxes !== '' && !isMoneyText(taxes)) return false;
   const count = paymentCount(data);
   // A figure written beyond what a number holds ("1e400", 400 digits) is no figure of 0.
   const figure = (v: unknown): number =>
@@ -214,7 +220,8 @@ export function reviewView(data: Data): ReviewView {
     taxes: text(data['taxcost_formatted']),
     coupon: yes(coupon[0]) ? `- ${text(data['coupon_formatted'])}` : null,
     total: perPayment(amount(data['total']), count),
-    plan: amount(data['deposit']) > 0 ? planRows(data) : null,
+    // A plan service charge is shown whenever it is charged, also beside a deposit of nothing.
+    plan: amount(data['deposit']) > 0 || amount(data['servicecharge']) > 0 ? planRows(data) : null,
   };
 }
 

@@ -3,7 +3,7 @@
 // request through the frame (request), reads the answer into its view (view.ts) and fills and
 // shows its screen (render.ts). The service decides whose orders these are from its session.
 
-import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
 import { errorOf, messageOf, type Data } from '../app/answers/answer';
 import { elementsOf } from '../app/dom/dom';
 import { loginEnded } from '../account';
@@ -23,6 +23,7 @@ import {
   oneOrder,
   orderList,
   paymentDetailView,
+  paymentDue,
   paymentFields,
   paymentList,
   updateView,
@@ -52,11 +53,17 @@ const byId = (action: string, id: Arg): [string, string][] => [
 
 /**
  * What an orders screen's answer leads to: the service no longer holds the login, nothing to
- * show (an "Info" alert with that text), or the screen filled and shown.
+ * show (an alert with that text, "Info" unless titled otherwise), or the screen filled and shown.
  */
-type Reading = { readonly kind: 'login ended' } | { readonly kind: 'nothing'; readonly message: string } | { readonly kind: 'show'; readonly fill: () => void };
+type Reading =
+  | { readonly kind: 'login ended' }
+  | { readonly kind: 'nothing'; readonly message: string; readonly title?: string }
+  | { readonly kind: 'show'; readonly fill: () => void };
 
 const LOGIN_ENDED: Reading = { kind: 'login ended' };
+
+/** An answer the app cannot act on: the common "Error" alert. */
+const FAILED_ANSWER: Reading = { kind: 'nothing', message: ERROR_MESSAGE, title: ERROR_TITLE };
 
 /** A list answer: its member missing, empty (`none` says so), or the rows `fill` writes. */
 function ofList<T>(list: ListMember<T>, none: string, fill: (items: readonly T[]) => void): Reading {
@@ -84,7 +91,7 @@ async function fetchAndShow(request: ServiceRequest & { answer: 'json' }, screen
         showAlert(LOGIN_AGAIN, INFO_TITLE);
         loginEnded();
       } else if (reading.kind === 'nothing') {
-        showAlert(reading.message, INFO_TITLE);
+        showAlert(reading.message, reading.title ?? INFO_TITLE);
       } else {
         reading.fill();
         changePage(screen);
@@ -136,8 +143,13 @@ export function populateMakePaymentDetailPage(result: Data): void {
 }
 
 export function getMakePaymentDetail(id: Arg): Promise<void> {
-  return fetchAndShow({ method: 'GET', path: 'account.php', query: byId('payment', id), answer: 'json' }, 'page_make_payment_detail', (data) =>
-    ofOrder(oneOrder(data), NO_ORDER, () => populateMakePaymentDetailPage(data)),
+  return fetchAndShow({ method: 'GET', path: 'account.php', query: byId('payment', id), answer: 'json' }, 'page_make_payment_detail', (data) => {
+    const one = oneOrder(data);
+    // A balance nobody can pay (none left, below zero, no amount) is a failed answer: no
+    // payment screen, nothing to process. The list shows the balances as the service sent them.
+    if (one.kind === 'order' && !paymentDue(one.order)) return FAILED_ANSWER;
+    return ofOrder(one, NO_ORDER, () => populateMakePaymentDetailPage(data));
+  },
   );
 }
 

@@ -7,6 +7,7 @@ import {
   oneOrder,
   orderList,
   paymentDetailView,
+  paymentDue,
   paymentFields,
   paymentList,
   phoneParts,
@@ -93,6 +94,20 @@ describe('the order history and detail', () => {
   ])('a balance of %j gives the last cell %j on the detail and the payment list', (custbalance, pay) => {
     expect(detailView(order({ custbalance }), {}).pay).toEqual(pay);
     expect(makePaymentRow(order({ custbalance })).pay).toEqual(pay);
+  });
+
+  it.each([
+    ['400.00', true],
+    [0.01, true],
+    ['-100.00', false],
+    [-100, false],
+    ['0.00', false],
+    [0, false],
+    ['abc', false],
+    ['1e+300', false],
+    [undefined, false],
+  ])('a remaining balance of %j opens the payment screen: %s', (custbalance, due) => {
+    expect(paymentDue(order({ custbalance }))).toBe(due);
   });
 
   it('builds both address blocks line by line, the second street line only when it has text', () => {

@@ -3,6 +3,7 @@
 // members of the answers are read here once, and past this point only the typed forms exist.
 
 import { num, readStates, records, richShare, text, isRecord, type Data, type StateOption } from '../app/answers/answer';
+import { isPayable } from '../app/answers/money';
 
 /** One order as the account answers give it, read once. Amounts and dates stay as sent. */
 export interface OrderRecord {
@@ -180,6 +181,15 @@ export interface PaymentDetailView {
   readonly balance: string;
   /** The answer's own `order_id`, under which the payment is sent (not the record's `orderid`). */
   readonly paymentOrderId: string;
+}
+
+/**
+ * Whether the payment screen can take a payment on this order: its remaining balance
+ * (`custbalance`) an amount somebody can pay, above zero and within what a number holds to the
+ * cent. The lists show the balance as sent, whatever it reads.
+ */
+export function paymentDue(o: OrderRecord): boolean {
+  return isPayable(num(o.custbalance));
 }
 
 export function paymentDetailView(o: OrderRecord, data: Data): PaymentDetailView {

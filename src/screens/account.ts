@@ -121,6 +121,7 @@ export function defineAccountScreens(input: AccountScreensInput): void {
         ${formField({ id: id('login_email'), label: 'Email Address:', ...EMAIL_ENTRY, required: true })}
         ${formField({ id: id('login_password'), label: 'Password:', kind: 'password', autocomplete: 'current-password', required: true })}
         <button type="submit" class="btn">Login</button>
+        <button type="button" id="login_quick" class="btn secondary quick-btn" hidden @click=${run('quickSignIn', 'login')}><span class="quick-icon" aria-hidden="true"></span><span class="quick-label"></span></button>
       </form>
       <p class="account-links">
         <button type="button" class="link-btn" @click=${run('getForgotPassword')}>Forgot your password?</button>
@@ -188,6 +189,7 @@ export function defineAccountScreens(input: AccountScreensInput): void {
     'page_dashboard',
     () => html`
       ${accountHeading('Dashboard', input.greeting())}
+      <p class="quick-forget-row"><button type="button" id="forget_saved_signin" class="link-btn" hidden @click=${run('forgetQuickSignIn')}>Forget my saved sign-in</button></p>
       <div class="db-pictures">
         <div id=${id('db_sample_image')} class="db-slot"></div>
         <div id=${id('db_coa_image')} class="db-slot"></div>

@@ -45,6 +45,7 @@ export const CART_IDS = [
   'deposit_option_2_amount',
   'deposit_option_3',
   'deposit_custom',
+  'deposit_custom_note',
   'remaining_balance',
   'month_plan_for_active',
   'monthselect',
@@ -156,6 +157,7 @@ screens.add(
               inputmode="decimal"
               autocomplete="off"
               aria-label="Other Amount in dollars"
+              aria-describedby="deposit_custom_note"
               @focus=${run('selectOtherAmount')}
               @keyup=${recompute}
               @input=${recompute}
@@ -163,6 +165,7 @@ screens.add(
           /></span>
         </div>
       </div>
+      <p id=${id('deposit_custom_note')} class="plan-note" aria-live="polite"></p>
       <div class="cart-row cart-total"><span>Remaining Balance</span><span id=${id('remaining_balance')}></span></div>
 
       <section id=${id('month_plan_for_active')} class="plan-months" hidden>

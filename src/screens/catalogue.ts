@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { screenTemplates } from './registry';
+import { run, screenTemplates } from './registry';
 
 /**
  * The catalogue's screens: their fixed parts and the slots that the catalogue operations find
@@ -32,6 +32,8 @@ export const CATALOGUE_IDS = [
   'pd_product_name',
   'pd_image',
   'pd_price',
+  'pd_share',
+  'pd_share_note',
   'cartadd',
   'pd_description',
   'demo2',
@@ -94,6 +96,10 @@ screens.add(
     <h2 id=${id('pd_product_name')} class="pd-name"></h2>
     <div id=${id('pd_image')} class="pd-image"></div>
     <p id=${id('pd_price')} class="pd-price"></p>
+    <div class="pd-share-row">
+      <button type="button" id=${id('pd_share')} class="btn secondary pd-share" @click=${run('shareProduct')}><span class="pd-share-icon" aria-hidden="true"></span>Share</button>
+      <p id=${id('pd_share_note')} class="pd-share-note" aria-live="polite"></p>
+    </div>
     <form id=${id('cartadd')} name="cartadd" class="pd-form" @submit=${noSubmit}></form>
     <div id=${id('pd_description')} class="rich pd-description"></div>
   `,

@@ -72,7 +72,7 @@ const id = <Id extends CheckoutId>(name: Id): Id => name;
 const run =
   (name: OperationName, ...args: (string | number)[]) =>
   (): void =>
-    runOperation(name, args);
+    void runOperation(name, args);
 
 /** A form that is never sent as a page form: Enter or its button runs the operation. */
 const submitTo =
@@ -99,6 +99,7 @@ screens.add(
         ${formField({ id: id('step1_password'), label: 'Password :', kind: 'password', required: true, autocomplete: 'current-password' })}
         <p class="account-links"><button type="button" class="link-btn" @click=${run('getForgotPassword')}>Forgot Your Password?</button></p>
         <button type="submit" class="btn">Sign In and Checkout</button>
+        <button type="button" id="step1_quick" class="btn secondary quick-btn" hidden @click=${run('quickSignIn', 'step1')}><span class="quick-icon" aria-hidden="true"></span><span class="quick-label"></span></button>
       </form>
       <h2 class="account-title">New Guests without Login</h2>
       <p>Continue to purchase without logging in. You have the opportunity to register with us for faster checkout for future purchases.</p>

@@ -13,7 +13,7 @@ const templates = new Map<ScreenId, () => TemplateResult>();
 export const run =
   (name: OperationName, ...args: Arg[]) =>
   (): void =>
-    runOperation(name, args);
+    void runOperation(name, args);
 
 export function defineScreen(id: ScreenId, template: () => TemplateResult): void {
   templates.set(id, template);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlanMoney, roundToCents, twoDecimals } from './money';
+import { formatPlanMoney, isMoneyText, isPayable, MAX_PAYABLE, roundToCents, twoDecimals } from './money';
 
 describe('plan money text', () => {
   it.each([
@@ -56,5 +56,44 @@ describe('two decimals', () => {
     [0, '0.00'],
   ])('twoDecimals(%d) = %s', (v, s) => {
     expect(twoDecimals(v)).toBe(s);
+  });
+});
+
+describe('money the service sends', () => {
+  it.each([
+    [0.01, true],
+    [274.13, true],
+    [MAX_PAYABLE, true],
+    [MAX_PAYABLE + 1, false],
+    [1e300, false],
+    [0, false],
+    [-0, false],
+    [-274.13, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    [undefined, false],
+  ])('an amount of %d is payable: %s', (value, payable) => {
+    expect(isPayable(value)).toBe(payable);
+  });
+
+  it.each([
+    ['$6.07', true],
+    ['$0.00', true],
+    ['6.07', true],
+    ['$1,234.50', true],
+    ['$1234.5', true],
+    [' $12 ', true],
+    ['1e+300', false],
+    ['$1e+300', false],
+    ['-5.00', false],
+    ['$-5.00', false],
+    ['$12.345', false],
+    ['$1,23', false],
+    ['NaN', false],
+    ['$', false],
+    ['12x', false],
+    ['$' + '9'.repeat(20), false],
+  ])('the money text %j reads as a charge: %s', (value, ok) => {
+    expect(isMoneyText(value)).toBe(ok);
   });
 });

@@ -84,3 +84,31 @@ export function roundToCents(amount: number): number {
   const { negative, cents } = exactCents(amount);
   return Number(centsText(negative, cents));
 }
+
+// ---- money the service sends ----
+
+/** The largest amount whose cents a number still holds exactly. */
+export const MAX_PAYABLE = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+/**
+ * Whether `value` (a member of an answer, read as by `num`) is an amount somebody can pay: a
+ * finite number above zero whose cents a number holds exactly. A balance or total below zero, of
+ * nothing, beyond that bound (1e+300) or no number ("12x", missing) is not.
+ */
+export function isPayable(value: number | undefined): value is number {
+  return value !== undefined && Number.isFinite(value) && value > 0 && value <= MAX_PAYABLE;
+}
+
+/**
+ * A money text as the service writes its charges: an optional "$", whole dollars (thousands
+ * optionally grouped by commas) and at most two decimals ("$6.07", "$1,234.50", "12.5"). No
+ * sign, no exponent ("1e+300"), no other words.
+ */
+const MONEY_TEXT = /^\$?\s?(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d{1,2})?$/;
+
+/** Whether a service money text reads as a charge somebody can pay (see `MONEY_TEXT`), to the cent a number holds. */
+export function isMoneyText(value: string): boolean {
+  const t = value.trim();
+  if (!MONEY_TEXT.test(t)) return false;
+  return Number(t.replace(/[$,\s]/g, '')) <= MAX_PAYABLE;
+}

@@ -71,7 +71,12 @@ export function changePage(id: ScreenId, transition: Transition = settings.defau
   finishTransition?.();
   current = id;
   changes++;
-  if (!fromHistory) history.pushState({ screen: id, n: changes }, '');
+  // The app's own move shows what the screen holds now, filled for the present customer: the
+  // back key may reach it again (see `closeScreens`).
+  if (!fromHistory) {
+    closedScreens.delete(id);
+    history.pushState({ screen: id, n: changes }, '');
+  }
 
   to.hidden = false;
   if (from && transition === 'slide' && !reducedMotion()) {
@@ -151,7 +156,8 @@ const closedScreens = new Map<ScreenId, ScreenId>();
 /**
  * Closes screens to the back key: their history entries show `instead` from now on (after a
  * logout, an account screen must not show the customer who left to the next person holding the
- * phone). The app's own moves still reach them; `reopenScreens` undoes the closing.
+ * phone). The app's own moves still reach them, and a screen the app shows again is open to
+ * the back key again; `reopenScreens` undoes the closing.
  */
 export function closeScreens(ids: readonly ScreenId[], instead: ScreenId): void {
   for (const id of ids) if (id !== instead) closedScreens.set(id, instead);

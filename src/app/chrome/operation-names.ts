@@ -11,7 +11,7 @@ export const OPERATION_NAMES = {
   ],
   catalogue: [
     'getRegions', 'getCategories', 'getMore', 'getProducts', 'getCategoryDetail', 'getPage',
-    'getProductDetail',
+    'getProductDetail', 'shareProduct',
   ],
   account: [
     'getLogin', 'login', 'getLoggedOut', 'saveDeviceID', 'getRegister', 'register',
@@ -19,7 +19,7 @@ export const OPERATION_NAMES = {
     'getPaymentOptionStatus', 'getPaymentOptions', 'enable_payment_option',
     'disable_payment_option', 'changePaymentOptions', 'getSampleImageAndCOA', 'goToSampleImage',
     'goToCOAImage', 'downloadImage', 'saveImageURLForAndroid', 'saveImageURLForiPhone', 'getInbox',
-    'getMessageDetail',
+    'getMessageDetail', 'quickSignIn', 'forgetQuickSignIn',
   ],
   cart: [
     'getMyCart', 'addToCart', 'deleteCartItem', 'setZipCode', 'setcoupon', 'submitCart',

@@ -48,23 +48,23 @@ export function readArgs(json: string | undefined): Arg[] | null {
   return null;
 }
 
-/** Runs a registered operation; an error inside it is logged for the developer and goes no further. */
-export function runOperation(name: OperationName, args: readonly Arg[] = []): void {
-  const op = operations.get(name);
+/**
+ * Runs a registered operation; an error inside it is logged for the developer and goes no
+ * further. Resolves once the operation is over (an asynchronous one has settled), so that a
+ * caller can wait for what it led to; callers may also ignore it.
+ */
+export async function runOperation(name: OperationName, args: readonly Arg[] = []): Promise<void> {
+  let op = operations.get(name);
+  if (!op && loader) {
+    await loader();
+    op = operations.get(name);
+  }
   if (!op) {
-    if (loader) {
-      void loader().then(() => {
-        if (operations.has(name)) runOperation(name, args);
-        else devWarn(`No operation ${name}`);
-      });
-    } else {
-      devWarn(`No operation ${name}`);
-    }
+    devWarn(`No operation ${name}`);
     return;
   }
   try {
-    const result = op(...args);
-    if (result instanceof Promise) result.catch((e: unknown) => console.error(`Error in ${name}`, e));
+    await op(...args);
   } catch (e) {
     console.error(`Error in ${name}`, e);
   }

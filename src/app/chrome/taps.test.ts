@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { oncePerTap, oncePerTapOperation, tapUnderWay } from './taps';
+import { describe, expect, it, vi } from 'vitest';
+import { oncePerTap, oncePerTapOperation, oncePerVisit, tapSpent, tapUnderWay } from './taps';
+import type { ScreenId } from './screens-table';
+
+/** The screens shown, as navigation reports them to its listeners. */
+const shownListeners: ((id: ScreenId) => void)[] = [];
+vi.mock(import('./navigation'), async (original) => ({
+  ...(await original()),
+  onScreenShown: (listener: (id: ScreenId) => void) => void shownListeners.push(listener),
+}));
+const show = (id: ScreenId): void => {
+  for (const l of shownListeners) l(id);
+};
 
 /** A request that stays under way until the test ends it. */
 function pending(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
@@ -59,5 +70,49 @@ describe('one request per tap', () => {
     expect(seen).toEqual(['add sword', 'coupon']);
     cartRequest.resolve();
     await a;
+  });
+});
+
+describe('spent until the screen is shown anew', () => {
+  it('a control whose request led on sends nothing more until its screen shows again; another value is another request', async () => {
+    const sent: string[] = [];
+    const apply = (zip: string) => oncePerVisit('zip', 'page_mycart', async () => (sent.push(zip), true), zip);
+    await apply('60614');
+    await apply('60614'); // the second tap, after the answer came
+    expect(sent).toEqual(['60614']);
+    expect(tapSpent('zip', '60614')).toBe(true);
+    await apply('10001');
+    await apply('60614');
+    expect(sent).toEqual(['60614', '10001', '60614']);
+    show('page_step1'); // another screen leaves it spent
+    await apply('60614');
+    expect(sent).toHaveLength(3);
+    show('page_mycart');
+    await apply('60614');
+    expect(sent).toEqual(['60614', '10001', '60614', '60614']);
+  });
+
+  it.each([
+    ['a refusal (the same step asked again)', async () => false],
+    ['a run that fails', () => Promise.reject(new Error('offline'))],
+  ])('after %s the control is free at once', async (_, run) => {
+    let runs = 0;
+    const tap = () => oncePerVisit('order', 'page_step3', () => (runs++, run()));
+    await tap().catch(() => undefined);
+    await tap().catch(() => undefined);
+    expect(runs).toBe(2);
+    expect(tapSpent('order')).toBe(false);
+  });
+
+  it('a second tap while the request is under way sends nothing either', async () => {
+    const request = pending();
+    let runs = 0;
+    const tap = () => oncePerVisit('card', 'page_step2', async () => (runs++, await request.promise, true));
+    const first = tap();
+    await tap();
+    request.resolve();
+    await first;
+    await tap();
+    expect(runs).toBe(1);
   });
 });

@@ -1,3 +1,5 @@
+import { onScreenShown } from './navigation';
+
 /**
  * "One request per tap" for controls whose request changes something at the service (add to
  * cart, place the order, save an address, pay): while the request of a control is under way,
@@ -30,4 +32,48 @@ export function oncePerTapOperation<A extends unknown[]>(key: string, op: (...ar
 /** True while the request of the control named `key` is under way. */
 export function tapUnderWay(key: string): boolean {
   return underWay.has(key);
+}
+
+/**
+ * Controls that are spent once their request has done its work, by key: the screen they live
+ * on, and what each sent (see `oncePerVisit`).
+ */
+const spent = new Map<string, { screen: string; sent: Set<string> }>();
+
+let watching = false;
+
+/**
+ * "Spent until the screen is left and shown again" for the controls that move a purchase on
+ * ("Checkout", "Continue...", the card, "Submit Order", the zip code's "Apply"). The answer can
+ * come, and the next screen slide in, before a quick second tap lands on the control, still on
+ * the screen that is sliding out; that tap must send nothing. So a control whose request was
+ * accepted stays spent after its request is over, until its screen `screen` is shown anew (by
+ * the app or by the back key). `run` tells whether it was accepted: false (a refusal, which asks
+ * for the same step again, a failed request, an input check) leaves the control free at once.
+ * `sent` tells requests apart that the control sends from what is typed (a zip code): another
+ * value is another request, the value it last sent is spent.
+ */
+export async function oncePerVisit(key: string, screen: string, run: () => Promise<boolean>, sent = ''): Promise<void> {
+  watchScreens();
+  if (spent.get(key)?.sent.has(sent)) return;
+  let accepted = false;
+  await oncePerTap(key, async () => {
+    accepted = await run();
+  });
+  // Spent for what it sent last: a zip code applied, then another, then the first again sends
+  // each of them.
+  if (accepted) spent.set(key, { screen, sent: new Set([sent]) });
+}
+
+/** True while the control named `key` is spent for `sent` (see `oncePerVisit`). */
+export function tapSpent(key: string, sent = ''): boolean {
+  return spent.get(key)?.sent.has(sent) === true;
+}
+
+function watchScreens(): void {
+  if (watching) return;
+  watching = true;
+  onScreenShown((id) => {
+    for (const [key, entry] of spent) if (entry.screen === id) spent.delete(key);
+  });
 }

@@ -38,6 +38,25 @@ export function setText(id: string, value: string, root?: Node): void {
   if (e.textContent !== value) e.textContent = value;
 }
 
+/**
+ * Puts every entry, box and choice list inside `root` back to how the page first drew it: an
+ * entry to the value it was drawn with (a fixed "USA" stays, a typed text goes), a box to its
+ * first state, a choice list to its first entry chosen or, for a list filled from an answer,
+ * to none. The lists' entries themselves stay.
+ */
+export function resetFields(root: ParentNode): void {
+  for (const f of root.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea')) {
+    if (f instanceof HTMLSelectElement) {
+      const drawn = [...f.options].findIndex((o) => o.defaultSelected);
+      f.selectedIndex = drawn;
+    } else if (f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')) {
+      f.checked = f.defaultChecked;
+    } else {
+      f.value = f.defaultValue;
+    }
+  }
+}
+
 /** The helpers above, for one subsystem's table of element ids: an id outside the table does not compile. */
 export interface ElementsOf<Id extends string> {
   el<T extends HTMLElement = HTMLElement>(id: Id): T | null;
