@@ -44,6 +44,11 @@ const BOUNDARY = {
     message: 'Tests record their figures through test-support/figures.ts, which the bench reads; no test imports bench/.',
   },
 };
+BOUNDARY.headerState = {
+  group: ['**/chrome/header-button', '../app/chrome/header-button', '../../app/chrome/header-button'],
+  importNames: ['setHeaderButtonState', 'writeEarlyHeaderButton', 'writeHeaderButtons'],
+  message: "The header button shows the login state: only its owner (src/account/login-state.ts) writes it.",
+};
 const restrict = (...names) => ['error', { patterns: names.map((n) => BOUNDARY[n]) }];
 const TESTS = ['src/**/*.test.ts'];
 /**
@@ -56,8 +61,9 @@ const AREAS = [
   { files: ['src/**/*.ts'], shipped: COMMON, tests: COMMON },
   { files: ['src/native/**/*.ts'], shipped: ['sqlite', 'unsafeHTML', 'demoService', 'appFromNative'], tests: ['sqlite', 'unsafeHTML', 'demoService', 'appFromNative'] },
   { files: ['src/cache/**/*.ts'], shipped: ['capacitor', 'unsafeHTML', 'demoService', 'subsystemInside'], tests: ['capacitor', 'unsafeHTML', 'demoService'] },
-  { files: SUBSYSTEMS_WITH_INDEX.filter((f) => f !== 'cache').map((f) => `src/${f}/**/*.ts`), shipped: [...COMMON, 'subsystemInside'], tests: COMMON },
-  { files: ['src/screens/**/*.ts'], shipped: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens'], tests: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens'] },
+  { files: SUBSYSTEMS_WITH_INDEX.filter((f) => f !== 'cache').map((f) => `src/${f}/**/*.ts`), shipped: [...COMMON, 'subsystemInside', 'headerState'], tests: COMMON },
+  { files: ['src/account/login-state.ts'], shipped: [...COMMON, 'subsystemInside'], tests: COMMON },
+  { files: ['src/screens/**/*.ts'], shipped: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens', 'headerState'], tests: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens'] },
   // Tests of app/ may wire a real subsystem in; the shipped code may not.
   { files: ['src/app/**/*.ts'], shipped: [...COMMON, 'subsystem'], tests: COMMON },
   { files: ['src/app/dom/richtext.ts'], shipped: ['capacitor', 'sqlite', 'demoService', 'subsystem'], tests: COMMON },
