@@ -34,8 +34,8 @@ export const startCheckout: (kind?: PaymentKind, fields?: Fields) => Promise<voi
 
 /**
  * Joins checkout to the shell: its start (`startCheckout`, handed to the cart's and the plan
- * screen's "Checkout" and to the login at step 1), the sign-in choice, the guest account, the addresses with their
- * tabs and copy boxes, the card, the review and the order. A logout empties every checkout
+ * screen's "Checkout" and to the login at step 1), the sign-in choice, the guest account, the
+ * addresses with their tabs and copy boxes, the card, the review and the order. A logout empties every checkout
  * screen and forgets the card request's session, so that the next customer on the phone finds
  * nothing of the one who left.
  */
