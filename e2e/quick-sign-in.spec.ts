@@ -61,7 +61,7 @@ test.describe('on the phone builds', () => {
     await expectScreen(page, 'page_login');
     await page.screenshot({ path: info.outputPath('login.png') });
     await expect(page.locator('#login_password')).toHaveValue('');
-    await expect(page.locator('#login_email')).toHaveValue(demo.demoEmail);
+    await expect(page.locator('#login_email')).toHaveValue('');
     // The next start shows it too, and does not offer again.
     await page.reload();
     await expect(page.locator('#home .header_btn_abs button')).toHaveText('Login');
