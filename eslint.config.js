@@ -139,7 +139,8 @@ export default tseslint.config(
     // Only the request frame talks to the network, through its one sending function (which the
     // start-up script's early login check uses too; the frame adopts that request as its own).
     files: ['src/**/*.ts'],
-    ignores: ['src/app/request/send.ts', 'src/**/*.test.ts'],
+    // The offline worker fetches the build's own files for its precache, apart from the app.
+    ignores: ['src/app/request/send.ts', 'src/sw-fetch.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request/request.ts.' }],
     },

@@ -1,21 +1,24 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { artwork, ICONS } from './scripts/artwork-plugin.ts';
 import { earlyScript } from './scripts/early-plugin.ts';
-import { preloadShell, screensHtml } from './scripts/html-plugin.ts';
-import { readSettings } from './src/app/settings.ts';
+import { inlineStylesheet, preloadShell, screensHtml } from './scripts/html-plugin.ts';
 
 // Build settings come from APP_* variables (see src/app/settings.ts; an insecure service or
 // site address fails the build there). `npm run build` makes the Android build in dist/,
 // `npm run build:iphone` the iPhone build.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'APP_'), ...pick(process.env) };
+  const outDir = process.env['APP_OUT_DIR'] ?? 'dist';
   return {
     envPrefix: 'APP_',
-    plugins: [screensHtml(env), earlyScript(mode), preloadShell(), artwork(), offlineShell(env)],
+    plugins: [screensHtml(env), earlyScript(mode), preloadShell(), inlineStylesheet(), artwork(), offlineShell(outDir)],
     build: {
       target: 'es2022',
-      outDir: process.env['APP_OUT_DIR'] ?? 'dist',
+      outDir,
       emptyOutDir: true,
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
@@ -38,26 +41,30 @@ export default defineConfig(({ mode }) => {
 });
 
 /**
- * The web build's service worker (`sw.js`) and manifest. The worker precaches the build's own
- * files (page, scripts, styles, the SQLite engine, the shipped pictures), so that after one
- * online visit the app starts without network. It has no route for anything else: service
- * requests, the site's pictures and every other address go to the network untouched, so the
- * request frame, its network check and the SQL cache behave as without a worker. A new build
- * takes over at once (skipWaiting, clientsClaim) and the page reloads onto it once
+ * The web build's service worker (`sw.js`, built from src/sw.ts) and manifest. The worker
+ * precaches the build's own files (page, scripts, styles, the SQLite engine, the shipped
+ * pictures), so that after one online visit the app starts without network. It has no route
+ * for anything else: service requests, the site's pictures and every other address go to the
+ * network untouched, so the request frame, its network check and the SQL cache behave as without
+ * a worker. A new build takes over at once and the page reloads onto it once
  * (src/app/offline-shell.ts). Only a browser registers the worker: the phone shell serves the
  * files locally already.
+ *
+ * Content-hashed files are precached under their own address (no revision, no cache-busting
+ * query); the others carry the SHA-256 of their content as revision, which the worker checks a
+ * copy from the HTTP cache against.
  */
-function offlineShell(env: Record<string, string | undefined>) {
-  const { serviceURL, serviceURLSSL } = readSettings(env);
-  // The service's paths on this origin, which a navigation must never be answered for either.
-  const servicePaths = [...new Set([serviceURL, serviceURLSSL])]
-    .filter((u) => u.startsWith('/'))
-    .map((p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+function offlineShell(outDir: string) {
   return VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',
-    filename: 'sw.js',
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
     manifestFilename: 'manifest.webmanifest',
+    // The page asks for the manifest with credentials, as the worker does, so that both share
+    // one copy in the HTTP cache.
+    useCredentials: true,
     includeManifestIcons: false,
     manifest: {
       id: '/',
@@ -77,22 +84,25 @@ function offlineShell(env: Record<string, string | undefined>) {
         { src: '/' + ICONS.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,wasm,svg}'],
       // Bench and test pages that may sit beside the app are not part of it.
-      globIgnores: ['**/static-*.html', '**/bench-*/**'],
+      globIgnores: ['**/static-*.html', '**/bench-*/**', 'sw.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: '/index.html',
-      navigateFallbackDenylist: servicePaths,
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: true,
-      inlineWorkboxRuntime: true,
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.map((e) => (e.revision ? { ...e, revision: sha256Hex(readFileSync(join(outDir, e.url))) } : e)),
+        }),
+      ],
+      minify: true,
       sourcemap: false,
-      mode: 'production',
     },
   });
+}
+
+function sha256Hex(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {

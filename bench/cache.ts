@@ -95,6 +95,8 @@ async function listingFigures(ctx: BenchContext): Promise<void> {
     await openApp(page, ctx.baseURL);
     // The first visit online caches the listing; wait until it shows offline.
     const copy = page.waitForResponse((r) => r.url().includes('get_products.php') && r.request().postData()?.includes('status=offline') === true);
+    // Should the tap fail, the page closes with this still waiting: that is not a second failure.
+    copy.catch(() => undefined);
     await tapToShown(page, SWORDS, 'page_product_listing', ONLINE_ITEMS, 20);
     await copy;
     await page.waitForTimeout(500);
@@ -170,7 +172,8 @@ async function writeFigures(ctx: BenchContext): Promise<void> {
         const from = copies[copies.length - 1]?.startTime ?? 0;
         const tasks = w.__watch.tasks.filter(([start]) => start >= from);
         const gaps = w.__watch.gaps.filter(([start]) => start >= from);
-        const longest = Math.max(0, ...tasks.map(([, d]) => d), ...gaps.map(([, d]) => d));
+        // A loop, not a spread: seconds of posted messages are more gaps than a call takes arguments.
+        const longest = [...tasks, ...gaps].reduce((m, [, d]) => Math.max(m, d), 0);
         return { longest, longTasks: tasks.length, stringify: 0 };
       });
       watch.stringify = await page.evaluate((size) => {

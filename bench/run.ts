@@ -13,7 +13,7 @@ import { devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { buildServer } from '../demo-service/server.ts';
 import { hardeningFigures } from './figures-run.ts';
-import { countWireBytes, startUpFigures, writePictureVariants, START_MARKS } from './startup.ts';
+import { countWireBytes, noCacheHost, startUpFigures, writePictureVariants, START_MARKS } from './startup.ts';
 
 const ROOT = process.cwd();
 const DIST = join(ROOT, 'dist-bench');
@@ -21,6 +21,9 @@ const DIST = join(ROOT, 'dist-bench');
 const PORT = Number(process.env['BENCH_PORT'] ?? 30000 + Math.floor(Math.random() * 5000));
 const BASE = `http://127.0.0.1:${PORT}/`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+/** BENCH_ONLY names the parts to run (critical, startup, catalogue, cache, plan, text); all unless told. */
+const ONLY = process.env['BENCH_ONLY']?.split(',');
+const runs = (part: string): boolean => !ONLY || ONLY.includes(part);
 
 export interface Figure {
   name: string;
@@ -70,7 +73,7 @@ async function criticalPath(browser: Browser): Promise<void> {
   // The page's own scripts count too: the start-up script is written into index.html.
   const inline = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gzipSync(m[1] ?? '').length / 1024, 0);
   report({ name: `critical path (${onPath.length} JS/CSS files before start-up ends and the page's inline script), gzip`, value: inline + onPath.reduce((n, p) => n + gz(p), 0), unit: 'KB', budget: 40 });
-  report({ name: "the page itself (index.html: every screen's chrome and the home screen), gzip", value: gz('/index.html'), unit: 'KB' });
+  report({ name: "the page itself (index.html: the home screen, its styles and start-up script), gzip", value: gz('/index.html'), unit: 'KB' });
   const afterwards = later.filter((p) => !isEngine(p));
   report({ name: `loaded after start-up (${afterwards.length} JS/CSS files: subsystems, slider), gzip`, value: afterwards.reduce((n, p) => n + gz(p), 0), unit: 'KB' });
   const engine = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.wasm') || isEngine(f));
@@ -98,7 +101,7 @@ export async function slowCpu(page: Page): Promise<void> {
 
 /** Benchmarks of the subsystems: each module exports `bench(ctx)`. */
 async function subsystemFigures(browser: Browser): Promise<void> {
-  for (const name of ['catalogue', 'cache', 'plan']) {
+  for (const name of ['catalogue', 'cache', 'plan', 'text'].filter(runs)) {
     const file = join(ROOT, 'bench', `${name}.ts`);
     if (!existsSync(file)) continue;
     const mod = (await import(file)) as { bench?: (ctx: BenchContext) => Promise<void> };
@@ -132,6 +135,7 @@ async function main(): Promise<void> {
   // start really sends, the offline worker's own downloads included) can be counted.
   const server = await buildServer({ distDir: DIST });
   const wire = countWireBytes(server);
+  const host = noCacheHost(server);
   await server.listen({ host: '127.0.0.1', port: PORT });
   try {
     const browser = await chromium.launch({
@@ -139,8 +143,8 @@ async function main(): Promise<void> {
       args: CHROMIUM_ARGS,
     });
     try {
-      await criticalPath(browser);
-      await startUpFigures({ browser, baseURL: BASE, newPage: () => throttled(browser, 'allow'), report, median, runs: RUNS }, wire);
+      if (runs('critical')) await criticalPath(browser);
+      if (runs('startup')) await startUpFigures({ browser, baseURL: BASE, newPage: () => throttled(browser, 'allow'), report, median, runs: RUNS }, wire, host);
       await subsystemFigures(browser);
     } finally {
       await browser.close();
@@ -149,7 +153,7 @@ async function main(): Promise<void> {
     await server.close();
   }
   // After the timings, so that the test runs do not slow them down.
-  if (process.env['BENCH_FIGURES'] !== '0') hardeningFigures(ROOT);
+  if (process.env['BENCH_FIGURES'] !== '0' && !ONLY) hardeningFigures(ROOT);
 }
 
 main().catch((e: unknown) => {

@@ -29,6 +29,31 @@ export interface WireCounter {
   reset(): void;
 }
 
+/**
+ * A host that sends every file of the build with `Cache-Control: no-cache` and no validators
+ * (nothing to revalidate against), while `on()` says so: the worst case for a first visit, where
+ * every copy the browser holds is stale at once. The service's own answers keep their headers.
+ */
+export function noCacheHost(server: FastifyInstance): { on: (yes: boolean) => void } {
+  let active = false;
+  server.addHook('onSend', async (request, reply, payload) => {
+    if (active && !request.url.startsWith('/mobileservices/')) {
+      reply.header('cache-control', 'no-cache');
+      reply.removeHeader('etag');
+      reply.removeHeader('last-modified');
+    }
+    return payload;
+  });
+  return { on: (yes) => void (active = yes) };
+}
+
+/** The addresses asked for more than once, with their counts. */
+export function askedTwice(urls: readonly string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const u of urls) counts.set(u, (counts.get(u) ?? 0) + 1);
+  return [...counts].filter(([u, n]) => n > 1 && !u.startsWith('/mobileservices/')).map(([u, n]) => `${u} x${n}`);
+}
+
 export function countWireBytes(server: FastifyInstance): WireCounter {
   const open = new Set<Socket>();
   let closed = 0;
@@ -162,7 +187,7 @@ export async function writePictureVariants(dist: string): Promise<void> {
   }
 }
 
-export async function startUpFigures(ctx: BenchContext, wire: WireCounter): Promise<void> {
+export async function startUpFigures(ctx: BenchContext, wire: WireCounter, host: { on: (yes: boolean) => void }): Promise<void> {
   const { report, median, runs } = ctx;
   const cold: Marks[] = [];
   const repeat: Marks[] = [];
@@ -243,6 +268,25 @@ export async function startUpFigures(ctx: BenchContext, wire: WireCounter): Prom
     }
   }
 
+  // A first visit on a host that lets nothing be reused: each file still crosses the wire once.
+  const bytesNoCache: number[] = [];
+  const twice: string[][] = [];
+  host.on(true);
+  try {
+    for (let i = 0; i < Math.min(3, runs); i++) {
+      const page = await ctx.newPage();
+      wire.reset();
+      await page.goto(ctx.baseURL);
+      await workerInControl(page);
+      await settle(wire);
+      bytesNoCache.push(wire.bytes() / 1024);
+      twice.push(askedTwice(wire.requests()));
+      await page.context().close();
+    }
+  } finally {
+    host.on(false);
+  }
+
   const base = median(staticFcp);
   report({ name: 'static copy of the home screen: first paint, median', value: base, unit: 'ms' });
   for (const [label, set] of [['cold start', cold], ['repeat start', repeat]] as const) {
@@ -256,6 +300,9 @@ export async function startUpFigures(ctx: BenchContext, wire: WireCounter): Prom
   report({ name: 'cold start: bytes sent before the home screen is usable', value: median(bytesUsable), unit: 'KB', budget: 100 });
   report({ name: 'cold start: home pictures of the first screenful, as sent', value: median(pictureKB), unit: 'KB', budget: 60 });
   report({ name: 'cold start: bytes sent in all (SQLite engine, offline worker)', value: median(bytesCold), unit: 'KB', budget: 650 });
+  report({ name: 'cold start, every file sent no-cache: bytes sent in all', value: median(bytesNoCache), unit: 'KB', budget: 650 });
+  const worst = twice.reduce((a, b) => (b.length > a.length ? b : a), []);
+  report({ name: `cold start, every file sent no-cache: files fetched twice${worst.length ? ` (${worst.join(' ')})` : ''}`, value: worst.length, unit: 'count', budget: 0 });
   report({ name: 'cold start: JS heap once loaded', value: median(heap), unit: 'KB' });
   report({ name: 'repeat start: bytes sent', value: median(bytesRepeat), unit: 'KB' });
   const fetched = repeatRequests[0] ?? [];

@@ -322,6 +322,37 @@ test.describe('content pages', () => {
     await expectScreen(page, 'page_more');
   });
 
+  /**
+   * Service text with runs of characters and no space (base64 data, a pasted code): the run
+   * shows cut with an ellipsis and wraps inside the screen, while the ordinary words and the
+   * link beside it stay exactly as written; the same for a plain-text slot (the page's title).
+   */
+  test('a page of long runs without a space renders, wraps within the screen and keeps its words and links', async ({ page }) => {
+    const run = 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo0123456789'.repeat(4_500); // 200 K, within what one text may show
+    const link = "<a onclick=\"getProducts('swords')\">our swords</a>";
+    await page.route('**/mobileservices/page.php?*', (r) =>
+      r.fulfill({ json: { data: { error: 0, title: `Data ${run.slice(0, 5000)}`, content: `<p>Before the data. ${run} After the data, see ${link}.</p>` } } }),
+    );
+    await page.route('**/mobileservices/more.php', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: `<a onclick="getPage('data')">Data page</a>` }));
+    await openApp(page);
+    await tab(page, 'More').click();
+    await page.getByRole('link', { name: 'Data page' }).click();
+    await expectScreen(page, 'page_static');
+    const body = page.locator('#pagecontent');
+    await expect(body).toContainText('Before the data. QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo');
+    const shown = await body.evaluate((e) => ({ text: e.textContent ?? '', width: e.scrollWidth, room: e.clientWidth }));
+    expect(shown.width).toBeLessThanOrEqual(shown.room);
+    const visible = shown.text.replaceAll('\u200B', '');
+    expect(visible).toMatch(/^Before the data\. (QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo0123456789)+Q*[A-Za-z0-9]*\u2026 After the data, see our swords\.$/);
+    expect(visible.length).toBeLessThan(2000);
+    await expect(body.getByRole('link', { name: 'our swords', exact: true })).toBeVisible();
+    const title = await page.locator('#static_title').evaluate((e) => ({ text: e.textContent ?? '', width: e.getBoundingClientRect().width }));
+    expect(title.text.replaceAll('\u200B', '')).toMatch(/^Data QUJD[A-Za-z0-9]*\u2026$/);
+    expect(title.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    await body.getByRole('link', { name: 'our swords' }).click();
+    await expectScreen(page, 'page_product_listing');
+  });
+
   test('the contact page comes from the app itself, also without network', async ({ page, context }) => {
     await openApp(page);
     await tab(page, 'More').click();

@@ -396,6 +396,9 @@ test.describe('storage underneath', () => {
     pageFaults.expectConsoleError(/^opfs-sahpool: NoModificationAllowedError: .*createSyncAccessHandle/);
     // And the app's own line, in the second tab only.
     pageFaults.expectConsoleError(CACHE_NOT_KEPT);
+    // The browser asks for the page's icon on its own, outside the worker, and may do so once
+    // the phone is offline.
+    pageFaults.expectConsoleError(failedLoad('favicon.svg'), { optional: true });
     const told = (p: Page): string[] => {
       const lines: string[] = [];
       p.on('console', (m) => void (CACHE_NOT_KEPT.test(m.text()) && lines.push(m.text())));

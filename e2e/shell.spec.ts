@@ -231,8 +231,9 @@ test('a finger swipe scrolls a screen\'s content; on the iPhone a move outside a
 /**
  * The page's entry writes the header buttons from the early login check's answer without
  * waiting for the shell's code (held back here: the tab bars, which the shell writes, stay
- * empty). The shell, once loaded, keeps those very buttons; an answer the frame reports as a
- * failure shows nothing before the frame's alert.
+ * empty). The page holds the home screen only; the shell, once loaded, adds the other screens
+ * with the same button and keeps the very buttons written early; an answer the frame reports as
+ * a failure shows nothing before the frame's alert.
  */
 for (const { name, answer, early } of [
   { name: 'logged in', answer: JSON.stringify({ data: { loggedin: 1, username: 'Ann' } }), early: 'ACCOUNT' },
@@ -252,6 +253,7 @@ for (const { name, answer, early } of [
     const checks = recordRequests(page, 'userlogincheck.php');
     await page.goto('/');
     const slots = await page.locator('.header_btn_abs').count();
+    expect(await page.locator('.screen').evaluateAll((ss) => ss.map((e) => e.id))).toEqual(['home']);
     if (early) {
       await expect(page.locator('.header_btn_abs button')).toHaveText(Array(slots).fill(early));
       await page.locator('.header_btn_abs button').evaluateAll((bs) => bs.forEach((b) => ((b as HTMLElement & { __early?: boolean }).__early = true)));
@@ -266,15 +268,32 @@ for (const { name, answer, early } of [
     releaseShell();
     await expect(page.locator('#home nav').getByRole('button')).toHaveCount(5);
     await expect(page.locator('#login_email')).toBeAttached();
+    const allSlots = await page.locator('.header_btn_abs').count();
+    expect(allSlots).toBeGreaterThan(slots);
     if (early) {
       await expect(alertDialog(page)).toHaveCount(0);
-      const kept = await page.locator('.header_btn_abs button').evaluateAll((bs) => bs.map((b) => (b as HTMLElement & { __early?: boolean }).__early === true));
+      const kept = await page.locator('#home .header_btn_abs button').evaluateAll((bs) => bs.map((b) => (b as HTMLElement & { __early?: boolean }).__early === true));
       expect(kept).toEqual(Array(slots).fill(true));
-      await expect(page.locator('.header_btn_abs button')).toHaveText(Array(slots).fill(early));
+      await expect(page.locator('.header_btn_abs button')).toHaveText(Array(allSlots).fill(early));
     } else {
       await dismissAlert(page, 'Error', 'Some unexpected error occurred!', 'OK');
-      await expect(page.locator('.header_btn_abs button')).toHaveText(Array(slots).fill('Login'));
+      await expect(page.locator('.header_btn_abs button')).toHaveText(Array(allSlots).fill('Login'));
     }
     expect(checks.count()).toBe(1);
   });
 }
+
+/**
+ * The home screen never waits for the service: with the login check unanswered, the six
+ * headings, their pictures and the tab bar all show, and every screen is in the page; the
+ * header button stays empty until an answer comes.
+ */
+test('start-up: the home screen paints and starts with the login check hung', async ({ page }) => {
+  await page.route('**/mobileservices/userlogincheck.php', () => new Promise<void>(() => {}));
+  await page.goto('/');
+  await expect(page.locator('#home .home-heading')).toHaveText(['Coat of Arms', 'History of Names', 'Swords', 'Armor', 'Specialty Packages', 'Family Crest Jewelry']);
+  await expect(page.locator('#home nav').getByRole('button')).toHaveCount(5);
+  await expect(page.locator('.screen')).toHaveCount(SCREEN_COUNT);
+  await expect.poll(() => page.locator('#home .home-picture img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length)).toBe(6);
+  await expect(page.locator('#home .header_btn_abs button')).toHaveCount(0);
+});

@@ -12,8 +12,8 @@ const ENTRY = 'src/early-entry.ts';
  * page has been read and its first pictures drawn, and a plain script fetched from a file makes
  * the reading of the page yield to the pictures, which delays the first paint. Measured on the
  * benchmark's slowed phone, the login check goes out about 200 ms earlier than from the module
- * entry, with the first paint unchanged. Also holds back the home pictures below the first
- * screenful (`deferPictures`), once Vite has given them their addresses.
+ * entry, with the first paint unchanged. Also holds back the home pictures until the first paint
+ * (`deferPictures`), once Vite has given them their addresses.
  *
  * The development server names the same entry as a module script (it runs later there, which
  * only matters for timing).

@@ -1,4 +1,6 @@
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { transformWithEsbuild, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { SCREENS, screenShellHTML } from '../src/app/chrome/screens-table.ts';
 import { homeContentHTML } from '../src/screens/home-html.ts';
 import { readSettings } from '../src/app/settings.ts';
@@ -29,9 +31,11 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
 }
 
 /**
- * Writes the chrome of all screens and the home screen's fixed content into index.html, so
- * that the first screen paints before any script has run. Runs before Vite's own HTML
- * processing, so the pictures' addresses are bundled like any other asset.
+ * Writes the home screen, chrome and fixed content, into index.html, so that the first screen
+ * paints before any script has run; the other screens' chrome is added by start-up
+ * (`buildScreens`), so that the page the phone reads and lays out before its first paint holds
+ * the home screen only. Runs before Vite's own HTML processing, so the pictures' addresses are
+ * bundled like any other asset.
  */
 export function screensHtml(env: Record<string, string | undefined>): Plugin {
   return {
@@ -39,7 +43,9 @@ export function screensHtml(env: Record<string, string | undefined>): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const screens = SCREENS.map((d) => screenShellHTML(d, d.id === 'home' ? homeContentHTML('/src/screens/art') : '')).join('');
+        const home = SCREENS.find((d) => d.id === 'home');
+        if (!home) throw new Error('no home screen in the screens table');
+        const screens = screenShellHTML(home, homeContentHTML('/src/screens/art'));
         return html.replace('<!--tavrel:screens-->', screens).replace('%APP_CSP%', contentSecurityPolicy(env));
       },
     },
@@ -76,6 +82,31 @@ export function preloadShell(): Plugin {
         return [...files]
           .filter((f) => !entry.has(f))
           .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/**
+ * The app's stylesheet (src/styles.css), written into index.html itself in a build: a
+ * stylesheet in a file of its own holds the first paint until it has arrived, a round trip after
+ * the page. Its few KB come with the page, which a phone reads in one go. The development server
+ * keeps the page's link to the file.
+ */
+export function inlineStylesheet(): Plugin {
+  const link = '<link rel="stylesheet" href="/src/styles.css" />';
+  return {
+    name: 'tavrel-inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html: string) {
+        if (!html.includes(link)) throw new Error(`index.html has no ${link} to write into the page`);
+        const source = readFileSync(fileURLToPath(new URL('../src/styles.css', import.meta.url)), 'utf8');
+        const { code } = await transformWithEsbuild(source, 'styles.css', { loader: 'css', minify: true, target: 'es2022' });
+        // A closing tag inside the rules would end the style element early.
+        if (/<\/style/i.test(code)) throw new Error('src/styles.css holds "</style"');
+        return html.replace(link, () => `<style>${code.trim()}</style>`);
       },
     },
   };

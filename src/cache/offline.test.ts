@@ -230,23 +230,28 @@ describe('the background copy requests', () => {
     let kept: Data | undefined;
     for (const [answer, written] of answers) {
       vi.mocked(sendRequest).mockClear();
-      void c.copy();
+      // The row is written in a task after the answer's; the copy has ended once it is.
+      const copied = c.copy();
       sent()[0]?.handlers.success?.(answer);
+      await copied;
       if (written) kept = answer;
       expect(await c.row()).toEqual({ status: 'found', value: kept });
     }
   });
 
   it('keep the copy started last when answers cross', async () => {
-    void copies.getProductsListOffline('swords', 1);
-    void copies.getProductsListOffline('swords', 2);
-    void copies.getProductsDetailsOffline('SW-3001', 3);
-    void copies.getProductsDetailsOffline('SW-3001', 9);
+    const copied = [
+      copies.getProductsListOffline('swords', 1),
+      copies.getProductsListOffline('swords', 2),
+      copies.getProductsDetailsOffline('SW-3001', 3),
+      copies.getProductsDetailsOffline('SW-3001', 9),
+    ];
     const [p1, p2, d3, d9] = sent();
     p2?.handlers.success?.({ ...listing, page: 2 });
     p1?.handlers.success?.({ ...listing, page: 1 });
     d9?.handlers.success?.({ ...detail, under: 9 });
     d3?.handlers.success?.({ ...detail, under: 3 });
+    await Promise.all(copied);
     expect(await tables.readCategory('swords')).toEqual({ status: 'found', value: { ...listing, page: 2 } });
     expect(await tables.readProductDetail('SW-3001')).toEqual({ status: 'found', value: { ...detail, under: 9 } });
     // The row was inserted by the copy asked under group 9.
@@ -255,11 +260,11 @@ describe('the background copy requests', () => {
   });
 
   it('let an earlier copy write when the later one was refused', async () => {
-    void copies.getProductsListOffline('swords', 1);
-    void copies.getProductsListOffline('swords', 2);
+    const copied = [copies.getProductsListOffline('swords', 1), copies.getProductsListOffline('swords', 2)];
     const [p1, p2] = sent();
     p2?.handlers.success?.({ error: 1 });
     p1?.handlers.success?.({ ...listing, page: 1 });
+    await Promise.all(copied);
     expect(await tables.readCategory('swords')).toEqual({ status: 'found', value: { ...listing, page: 1 } });
   });
 });

@@ -1,7 +1,7 @@
 // Reading for the plan screen: the members of the cart answer it shows, and its own inputs,
 // each turned into typed values once, through the app's answer readers.
 
-import { amount, isOne, record, records, richShare, text } from '../app/answers/answer';
+import { amount, isOne, record, records, richShare, text, ITEM_OPTIONS_SHOWN } from '../app/answers/answer';
 import { couponOf } from './view';
 import type { DepositOption, MonthNonActiveValue, MonthSelectValue, PlanAnswer, PlanInputs, PlanItem, TypeofPlan } from './plan-types';
 
@@ -33,7 +33,7 @@ export const TYPEOF_PLAN_VALUES: readonly TypeofPlan[] = ['bi-monthly', 'monthly
  */
 export function readPlanAnswer(data: unknown): PlanAnswer {
   const d = record(data);
-  const options = richShare();
+  const options = richShare(ITEM_OPTIONS_SHOWN);
   const items: PlanItem[] = records(d['items']).map((item) => ({
     name: text(item['name']),
     inventory_options: options(item['inventory_options']),

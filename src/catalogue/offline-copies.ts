@@ -16,12 +16,28 @@ const listingCopies = new LatestWins();
 const detailCopies = new LatestWins();
 
 /**
+ * Hands a copy to the cache in a task of its own. Reading a large answer (a product's pictures
+ * inline come to a megabyte) and writing its JSON text for the cache each hold the main thread
+ * for tens of milliseconds on a slow phone; in one task they would add up, and a tap in between
+ * would wait for both.
+ */
+function inItsOwnTask(save: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      save();
+      resolve();
+    }, 0);
+  });
+}
+
+/**
  * The offline form of a listing page, for the category's row. It has no network check of its
  * own: it only follows a listing request that passed one. It runs whatever came of that request,
  * so a failed listing is usually followed by a failed copy and the "Error" alert shows twice.
  */
 export function getProductsListOffline(category: string, page = 0): Promise<void> {
   const call = listingCopies.start();
+  let saved: Promise<void> = Promise.resolve();
   return sendRequest(
     {
       method: 'POST',
@@ -39,16 +55,19 @@ export function getProductsListOffline(category: string, page = 0): Promise<void
       success: (data) => {
         // A refused copy is dropped silently: the row keeps the page cached before.
         if (errorOf(data) !== 0 || !listingCopies.accept(call, category)) return;
-        catalogueCache().saveCategoryToLocalTable(data, category);
+        saved = inItsOwnTask(() => catalogueCache().saveCategoryToLocalTable(data, category));
       },
     },
-  ).then(() => undefined);
+  )
+    .then(() => saved)
+    .then(() => undefined);
 }
 
 /** The offline form of a product detail, for the product's row (`tag_id` kept from the first). */
 export function getProductsDetailsOffline(inventoryId: string, tagId: Arg): Promise<void> {
   const call = detailCopies.start();
   const tag = String(tagId);
+  let saved: Promise<void> = Promise.resolve();
   return sendRequest(
     {
       method: 'POST',
@@ -64,8 +83,10 @@ export function getProductsDetailsOffline(inventoryId: string, tagId: Arg): Prom
     {
       success: (data) => {
         if (errorOf(data) !== 0 || !detailCopies.accept(call, inventoryId)) return;
-        catalogueCache().saveProductsDetailsOffline(data, inventoryId, tag);
+        saved = inItsOwnTask(() => catalogueCache().saveProductsDetailsOffline(data, inventoryId, tag));
       },
     },
-  ).then(() => undefined);
+  )
+    .then(() => saved)
+    .then(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SHOWN } from '../app/answers/answer';
+import { ITEM_OPTIONS_SHOWN, MAX_SHOWN } from '../app/answers/answer';
 import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { loggedInAtAccountStep, processAnswer, reviewPayable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
 
@@ -125,6 +125,6 @@ describe('the review over figures nobody can pay, or a number cannot hold', () =
     const big = 'x'.repeat(MAX_SHOWN);
     const v = reviewView({ ...REVIEW, items: Array.from({ length: 50 }, () => ({ ...ITEM, inventory_options_formatted: big })) });
     expect(v.items).toHaveLength(50);
-    expect(v.items.reduce((n, i) => n + i.options.length, 0)).toBe(MAX_SHOWN);
+    expect(v.items.reduce((n, i) => n + i.options.length, 0)).toBe(ITEM_OPTIONS_SHOWN);
   });
 });

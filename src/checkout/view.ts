@@ -4,7 +4,7 @@
  * the operations only decide on the typed forms.
  */
 
-import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, readStates, redirectOf, richShare, text, yes, type Data, type StateOption } from '../app/answers/answer';
+import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, readStates, redirectOf, richShare, text, yes, type Data, type StateOption, ITEM_OPTIONS_SHOWN } from '../app/answers/answer';
 import { isMoneyText, isPayable, twoDecimals } from '../app/answers/money';
 import { fieldsOf, type AddressKey, type Section } from '../screens/checkout-fields';
 
@@ -187,8 +187,8 @@ export function reviewView(data: Data): ReviewView {
   const returning = isOne(data['returning_customer']);
   const items = records(data['items']);
   const count = paymentCount(data);
-  // All items' options together hold at most one answer's share of rich text.
-  const options = richShare();
+  // All items' options together hold at most one share of rich text.
+  const options = richShare(ITEM_OPTIONS_SHOWN);
   const coupon: unknown[] = Array.isArray(data['coupon']) ? (data['coupon'] as unknown[]) : [];
   return {
     shipping: [

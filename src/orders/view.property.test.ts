@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Data } from '../app/answers/answer';
-import { MAX_SHOWN } from '../app/answers/answer';
+import { ITEM_OPTIONS_SHOWN, MAX_SHOWN } from '../app/answers/answer';
 import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { detailView, historyRow, makePaymentRow, oneOrder, orderList, paymentDetailView, paymentList, updateView } from './view';
 import { orderRecord } from '../../test-support/test-order';
@@ -50,6 +50,6 @@ describe("the order detail's items", () => {
     const v = one({ orders: [ORDER], cart: Array.from({ length: 50 }, () => ({ ...CART_ITEM, proddetail: big })) }, detailView);
     if (typeof v === 'string') throw new Error(v);
     expect(v.items).toHaveLength(50);
-    expect(v.items.reduce((n, i) => n + i.proddetail.length, 0)).toBe(MAX_SHOWN);
+    expect(v.items.reduce((n, i) => n + i.proddetail.length, 0)).toBe(ITEM_OPTIONS_SHOWN);
   });
 });

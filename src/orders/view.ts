@@ -2,7 +2,7 @@
 // serves the order history, the detail, the payment screens and the address update; the loose
 // members of the answers are read here once, and past this point only the typed forms exist.
 
-import { num, readStates, records, richShare, text, isRecord, type Data, type StateOption } from '../app/answers/answer';
+import { num, readStates, records, richShare, text, isRecord, type Data, type StateOption, ITEM_OPTIONS_SHOWN } from '../app/answers/answer';
 import { isPayable } from '../app/answers/money';
 
 /** One order as the account answers give it, read once. Amounts and dates stay as sent. */
@@ -144,8 +144,8 @@ function addressLines(o: OrderRecord): string[] {
 }
 
 export function detailView(o: OrderRecord, data: Data): DetailView {
-  // All items' options together hold at most one answer's share of rich text.
-  const options = richShare();
+  // All items' options together hold at most one share of rich text.
+  const options = richShare(ITEM_OPTIONS_SHOWN);
   return {
     orderid: o.orderid,
     summary: [o.fakeorderid, o.niceorderdate, o.ordertotal, o.custbalance_with_format],

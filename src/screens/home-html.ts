@@ -20,11 +20,14 @@ export const HOME_GROUPS: readonly HomeGroup[] = [
 ];
 
 /**
- * The pictures from this one on lie below the first screenful of a phone; they are asked for
- * only once the app has started (`loadDeferredPictures`), so that drawing them does not hold up
- * the header's first write. Those above it are fetched first.
+ * The pictures from this one on are held back at first paint and asked for only once the page
+ * has painted (`loadDeferredPictures`): a vector drawing is laid out and drawn on the main
+ * thread, tens of milliseconds each on a slow phone, inside the very frame that would first show
+ * the headings. Measured on the start-up benchmark's slowed phone, holding back all six brings
+ * the headings to the static page's time (from about 1.4 times it) and the header button from
+ * about 1.6 to 1.2 times; the pictures follow a few frames later.
  */
-export const DEFERRED_FROM = 4;
+export const DEFERRED_FROM = 0;
 
 /**
  * `imageBase` is the folder of the shipped pictures as the build addresses them. The pictures

@@ -81,6 +81,13 @@ export function boundedElements(s: string, max = MAX_ELEMENTS): { markup: string
 }
 
 /**
+ * The share of rich text of all the items' options of one cart, review, plan or order answer
+ * (32 K characters): a line's options are a few words each; laid out in the narrow column of
+ * an item list, the full share of an answer would hold the main thread for a fifth of a second.
+ */
+export const ITEM_OPTIONS_SHOWN = 32 * 1024;
+
+/**
  * One answer's share of rich text. The fragments of one answer (a listing's description and its
  * products' descriptions, a product's options and description, a cart's items) hold together at
  * most MAX_SHOWN characters and MAX_ELEMENTS elements, handed out in the order they are read: the

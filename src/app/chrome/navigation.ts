@@ -1,6 +1,7 @@
-import { SCREENS, TABS, isScreenId, titleIdOf, type ScreenId } from './screens-table';
+import { SCREENS, TABS, isScreenId, screenShellHTML, titleIdOf, type ScreenId } from './screens-table';
 import { returnFocusAfterDialogs } from '../../native/dialogs';
 import { settings } from '../settings';
+import { headerButtonShown, writeHeaderButtons } from './header-button';
 
 /**
  * Screens and the moves between them. Exactly one screen shows at a time; every change is a
@@ -32,6 +33,22 @@ export function currentScreen(): ScreenId {
  */
 export function screenChanges(): number {
   return changes;
+}
+
+/**
+ * Adds the chrome of every screen the page does not hold yet (all but the home screen, which
+ * index.html carries so that it paints before any script has run), in the table's order, with
+ * the header button the other screens show. Start-up runs it first, before anything looks for
+ * a screen.
+ */
+export function buildScreens(): void {
+  const host = document.getElementById('screens');
+  if (!host) throw new Error('No screens container');
+  const missing = SCREENS.filter((d) => !document.getElementById(d.id));
+  if (missing.length === 0) return;
+  host.insertAdjacentHTML('beforeend', missing.map((d) => screenShellHTML(d)).join(''));
+  const shown = headerButtonShown();
+  if (shown) writeHeaderButtons(shown);
 }
 
 export function screenElement(id: ScreenId): HTMLElement {

@@ -315,14 +315,35 @@ function sanitiser(): Sanitiser {
   return shared;
 }
 
+/**
+ * The sanitised forms of the short fragments met lately (a listing's descriptions, a product's
+ * options), by kind and text: a screen shown again, from the service or from the cache, shows
+ * the same fragments, and each pass of the sanitiser costs a parse and a serialisation. The same
+ * text always sanitises to the same markup. Longer fragments are sanitised each time.
+ */
+const MEMO_TEXT_MAX = 16 * 1024;
+const MEMO_ENTRIES = 256;
+const memo = new Map<string, string>();
+
+function remembered(kind: 'f' | 'c', html: string, sanitise: (html: string) => string): string {
+  if (typeof html !== 'string' || html.length > MEMO_TEXT_MAX) return sanitise(html);
+  const key = kind + html;
+  const hit = memo.get(key);
+  if (hit !== undefined) return hit;
+  const clean = sanitise(html);
+  if (memo.size >= MEMO_ENTRIES) memo.delete(memo.keys().next().value ?? '');
+  memo.set(key, clean);
+  return clean;
+}
+
 /** Sanitises service-written rich text for the page. */
 export function sanitizeFragment(html: string): string {
-  return sanitiser().fragment(html);
+  return remembered('f', html, (h) => sanitiser().fragment(h));
 }
 
 /** Sanitises the product form's option controls. */
 export function sanitizeFormControls(html: string): string {
-  return sanitiser().formControls(html);
+  return remembered('c', html, (h) => sanitiser().formControls(h));
 }
 
 /** The template of service-written rich text: the fragment, sanitised, as markup. */
