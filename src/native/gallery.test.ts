@@ -73,6 +73,7 @@ describe('what a native side answers, as the outcome the app reports', () => {
     [0, 'failed'],
     [undefined, 'failed'],
     ['NOVALUE', 'failed'],
+    ['1.0', 'saved'],
     ['1.5', 'failed'],
     [PHOTO_ACCESS_REFUSED, 'photoAccessRefused'],
   ] as const)('%j is %s', (status, outcome) => {

@@ -18,10 +18,10 @@ export type GallerySave =
   | 'photoAccessRefused'
   | 'failed';
 
-/** A native side's answer read as an outcome: a status code, as a number or a text of digits. */
+/** A native side's answer read as an outcome: a status code, as a number or as a decimal text ("1", " 3 ", "1.0"). */
 export function gallerySaveOf(status: unknown): GallerySave {
   if (status === PHOTO_ACCESS_REFUSED) return 'photoAccessRefused';
-  const code = typeof status === 'number' ? status : typeof status === 'string' && /^\s*\d+\s*$/.test(status) ? Number(status) : NaN;
+  const code = typeof status === 'number' ? status : typeof status === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(status) ? Number(status) : NaN;
   if (code === SaveImageStatus.Saved) return 'saved';
   if (code === SaveImageStatus.NoSdCard) return 'noSdCard';
   if (code === SaveImageStatus.NoRoom) return 'noRoom';
