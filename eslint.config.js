@@ -18,7 +18,7 @@ const BOUNDARY = {
   sqlite: { group: ['@sqlite.org/*'], message: 'Only the offline cache (src/cache/) speaks SQL.' },
   unsafeHTML: {
     group: ['lit/directives/unsafe-html*', 'lit-html/directives/unsafe-html*'],
-    message: 'Service-written markup goes through the templates of src/app/richtext.ts, the one sanitiser.',
+    message: 'Service-written markup goes through the templates of src/app/dom/richtext.ts, the one sanitiser.',
   },
   demoService: { group: ['**/demo-service', '**/demo-service/**'], message: 'The app and the demo service share no code.' },
   subsystem: {
@@ -44,6 +44,11 @@ const BOUNDARY = {
     message: 'Tests record their figures through test-support/figures.ts, which the bench reads; no test imports bench/.',
   },
 };
+BOUNDARY.headerState = {
+  group: ['**/chrome/header-button', '../app/chrome/header-button', '../../app/chrome/header-button'],
+  importNames: ['setHeaderButtonState', 'writeEarlyHeaderButton', 'writeHeaderButtons'],
+  message: "The header button shows the login state: only its owner (src/account/login-state.ts) writes it.",
+};
 const restrict = (...names) => ['error', { patterns: names.map((n) => BOUNDARY[n]) }];
 const TESTS = ['src/**/*.test.ts'];
 /**
@@ -56,11 +61,12 @@ const AREAS = [
   { files: ['src/**/*.ts'], shipped: COMMON, tests: COMMON },
   { files: ['src/native/**/*.ts'], shipped: ['sqlite', 'unsafeHTML', 'demoService', 'appFromNative'], tests: ['sqlite', 'unsafeHTML', 'demoService', 'appFromNative'] },
   { files: ['src/cache/**/*.ts'], shipped: ['capacitor', 'unsafeHTML', 'demoService', 'subsystemInside'], tests: ['capacitor', 'unsafeHTML', 'demoService'] },
-  { files: SUBSYSTEMS_WITH_INDEX.filter((f) => f !== 'cache').map((f) => `src/${f}/**/*.ts`), shipped: [...COMMON, 'subsystemInside'], tests: COMMON },
-  { files: ['src/screens/**/*.ts'], shipped: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens'], tests: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens'] },
+  { files: SUBSYSTEMS_WITH_INDEX.filter((f) => f !== 'cache').map((f) => `src/${f}/**/*.ts`), shipped: [...COMMON, 'subsystemInside', 'headerState'], tests: COMMON },
+  { files: ['src/account/login-state.ts'], shipped: [...COMMON, 'subsystemInside'], tests: COMMON },
+  { files: ['src/screens/**/*.ts'], shipped: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens', 'headerState'], tests: [...COMMON, 'subsystemFromScreens', 'nativeFromScreens'] },
   // Tests of app/ may wire a real subsystem in; the shipped code may not.
   { files: ['src/app/**/*.ts'], shipped: [...COMMON, 'subsystem'], tests: COMMON },
-  { files: ['src/app/richtext.ts'], shipped: ['capacitor', 'sqlite', 'demoService', 'subsystem'], tests: COMMON },
+  { files: ['src/app/dom/richtext.ts'], shipped: ['capacitor', 'sqlite', 'demoService', 'subsystem'], tests: COMMON },
 ];
 const areaBlocks = AREAS.flatMap(({ files, shipped, tests }) => [
   { files, ignores: TESTS, rules: { 'no-restricted-imports': restrict(...shipped, 'testCode') } },
@@ -130,13 +136,13 @@ export default tseslint.config(
     },
   },
   {
-    // Only the request frame talks to the network (early.ts sends the start-up login check
-    // before the frame has loaded; the frame adopts that request as its own).
+    // Only the request frame talks to the network, through its one sending function (which the
+    // start-up script's early login check uses too; the frame adopts that request as its own).
     files: ['src/**/*.ts'],
     // The offline worker fetches the build's own files for its precache, apart from the app.
-    ignores: ['src/app/request.ts', 'src/app/early.ts', 'src/sw-fetch.ts', 'src/**/*.test.ts'],
+    ignores: ['src/app/request/send.ts', 'src/sw-fetch.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request.ts.' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request frame in src/app/request/request.ts.' }],
     },
   },
   { files: ['e2e/tripwire.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [BOUNDARY.bench] }] } },

@@ -482,6 +482,10 @@ test.describe('empty and missing lists', () => {
       await c.open(page);
       await dismissAlert(page, 'Info', 'Your login has ended. Please log in again.');
       await expectScreen(page, 'page_login');
+      // As after a logout: the greeting is gone, and the back key shows none of the customer's screens.
+      await expect(page.locator('#page_dashboard .user_name').first()).toHaveText('User Name |');
+      await page.goBack();
+      await expectScreen(page, 'page_login');
       await page.unroute(c.path);
       // Still logged in at the demo service: the header button leads back to the dashboard.
       await visibleScreen(page).getByRole('navigation').getByRole('button', { name: 'Home' }).click();

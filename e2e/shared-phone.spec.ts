@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { seededLogins } from '../demo-service/data/customers';
 import { settings as demo } from '../demo-service/settings';
-import { CUSTOMER_SCREENS } from '../src/app/screens-table';
+import { CUSTOMER_SCREENS } from '../src/app/chrome/screens-table';
 import { dismissAlert, expect, expectScreen, openApp, test, visibleScreen } from './helpers';
 import { addPrints, bothAddresses, fillCard, guestPurchase, logIn, logInAtService } from './journeys';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { transformWithEsbuild, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import { SCREENS, screenShellHTML } from '../src/app/screens-table.ts';
+import { SCREENS, screenShellHTML } from '../src/app/chrome/screens-table.ts';
 import { homeContentHTML } from '../src/screens/home-html.ts';
 import { readSettings } from '../src/app/settings.ts';
 

@@ -1,4 +1,4 @@
-import { startEarlyLoginCheck } from './app/early-header';
+import { startEarlyLoginCheck } from './account/early-header';
 
 /**
  * The start-up script: a plain (not module) script written into index.html before its
@@ -8,6 +8,6 @@ import { startEarlyLoginCheck } from './app/early-header';
  * hundreds of milliseconds later; the start-up login check sent from here has its answer back,
  * and the header written from it, by about the time the home screen first paints. It is a
  * separate bundle (built by `scripts/early-plugin.ts`) that shares its state with the module
- * entry through `app/early-state.ts`.
+ * entry through `app/request/early-state.ts`.
  */
 void startEarlyLoginCheck();

@@ -1,12 +1,12 @@
-import { checkLoggedIn } from './account/session';
+import { checkLoggedIn, fillLoginAccountBtn } from './account/session';
 import { openCache } from './cache/open';
-import { installDispatcher } from './app/dispatch';
-import { buildScreens, installHistory, getHome, getBack, getBackToCategoryPage } from './app/navigation';
-import { registerOperations, setOperationLoader } from './app/operations';
+import { installDispatcher } from './app/chrome/dispatch';
+import { buildScreens, installHistory, getHome, getBack, getBackToCategoryPage } from './app/chrome/navigation';
+import { registerOperations, setOperationLoader } from './app/chrome/operations';
 import { registerServiceWorker } from './app/offline-shell';
 import { registerLoadHandlers, scheduleStartUp, type StartUpSteps } from './app/startup';
 import { initBridge } from './native';
-import { watchLongRuns } from './app/long-runs';
+import { watchLongRuns } from './app/dom/long-runs';
 import { settings } from './app/settings';
 
 /**
@@ -45,7 +45,7 @@ async function load(): Promise<void> {
   registerLoadHandlers();
   let homeUsable!: () => void;
   const usable = new Promise<void>((resolve) => (homeUsable = resolve));
-  const steps: StartUpSteps = { checkLoggedIn: () => loginCheck, openCache: () => void usable.then(openCache) };
+  const steps: StartUpSteps = { fillLoginAccountBtn: () => fillLoginAccountBtn(loginCheck), openCache: () => void usable.then(openCache) };
   await scheduleStartUp(steps);
   // Once the filled header has painted (or soon, where frames are not drawn: a hidden page).
   const painted = new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { assertRecorded } from './property-figures';
-import { MAX_SHOWN, type Data } from '../src/app/answer';
+import { MAX_SHOWN, type Data } from '../src/app/answers/answer';
 import { brokenTexts, mutatedAnswer } from './answer-mutations';
 
 /** A fill: its name, a valid answer to mutate, and what it turns an answer into. */

@@ -1,15 +1,18 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { oncePerTap } from '../app/taps';
-import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/alerts';
-import { msgOf } from '../app/answer';
-import { changePage, screenBody } from '../app/navigation';
-import { sendRequest } from '../app/request';
+import { oncePerTap } from '../app/chrome/taps';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, confirmDialog, showAlert } from '../app/chrome/alerts';
+import { msgOf } from '../app/answers/answer';
+import { changePage, screenBody } from '../app/chrome/navigation';
+import { sendRequest } from '../app/request/request';
 import { settings } from '../app/settings';
-import { loaderStart, loaderStop } from '../app/spinner';
-import { saveImageFromURL, saveImageToGallery } from '../native/gallery';
-import { paymentOptionsView, picturesView, saveOutcome, type PaymentOptionsView, type PicturesView } from './view';
-import { el, setText } from '../app/dom';
-import { LatestWins } from '../app/latest';
+import { loaderStart, loaderStop } from '../app/chrome/spinner';
+import { saveImageFromURL, saveImageToGallery, type GallerySave } from '../native/gallery';
+import { paymentOptionsView, picturesView, saveReport, type PaymentOptionsView, type PicturesView } from './view';
+import { elementsOf } from '../app/dom/dom';
+import type { AccountId } from '../screens/account';
+import { LatestWins } from '../app/request/latest';
+
+const { el, setText } = elementsOf<AccountId>();
 
 /**
  * The dashboard: the two purchase pictures, the payment options of the latest order and the
@@ -92,10 +95,10 @@ const NOT_FILLED = html`<em>Loading...</em>`;
 export function forgetDashboard(): void {
   showPictures({ sample: null, coa: null });
   const root = paymentOptionsScreen();
-  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id');
+  const orderId = within<HTMLInputElement>(root, 'payment_order_id');
   if (orderId) orderId.value = '';
-  for (const id of ['total_order', 'deposit', 'payment1', 'payment4', 'payment6', 'payment8']) setText(id, '', root);
-  for (const id of ['paymentNA', 'options_block', 'confirm_btn']) show(root, id, false);
+  for (const id of ['total_order', 'deposit', 'payment1', 'payment4', 'payment6', 'payment8'] as const) setText(id, '', root);
+  for (const id of ['paymentNA', 'options_block', 'confirm_btn'] as const) show(root, id, false);
   enable_payment_option();
 }
 
@@ -148,8 +151,13 @@ function paymentOptionsScreen(): HTMLElement {
   return screenBody('payment_options');
 }
 
-function show(root: HTMLElement, id: string, shown: boolean): void {
-  const target = root.querySelector<HTMLElement>(`#${id}`);
+/** An element of the payment options screen (`payment_order_id` is on the orders' payment screen too). */
+function within<T extends HTMLElement = HTMLElement>(root: HTMLElement, id: AccountId): T | null {
+  return root.querySelector<T>(`#${id}`);
+}
+
+function show(root: HTMLElement, id: AccountId, shown: boolean): void {
+  const target = within(root, id);
   if (target) target.hidden = !shown;
 }
 
@@ -164,7 +172,7 @@ function showPaymentOptions(v: PaymentOptionsView): void {
     return;
   }
   enable_payment_option();
-  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id');
+  const orderId = within<HTMLInputElement>(root, 'payment_order_id');
   if (orderId) orderId.value = v.orderId;
   setText('total_order', v.totalOrder, root);
   setText('deposit', v.deposit, root);
@@ -199,7 +207,7 @@ export function changePaymentOptions(): Promise<void> {
 async function sendPaymentOption(): Promise<void> {
   const root = paymentOptionsScreen();
   const payOption = root.querySelector<HTMLInputElement>('input[name="payment_option"]:checked')?.value ?? '1';
-  const orderId = root.querySelector<HTMLInputElement>('#payment_order_id')?.value ?? '';
+  const orderId = within<HTMLInputElement>(root, 'payment_order_id')?.value ?? '';
   const refused = (): void => showAlert(ERROR_MESSAGE, ERROR_TITLE);
   await sendRequest(
     {
@@ -234,8 +242,8 @@ export async function downloadImage(): Promise<void> {
   else await saveImageURLForAndroid();
 }
 
-function report(status: unknown): void {
-  const { message, title } = saveOutcome(status, settings.userAgent);
+function report(outcome: GallerySave): void {
+  const { message, title } = saveReport(outcome, settings.userAgent);
   showAlert(message, title);
 }
 
@@ -243,28 +251,16 @@ export async function saveImageURLForAndroid(): Promise<void> {
   const url = coaImageURL;
   if (url === null) return;
   loaderStart();
-  let status: unknown;
-  try {
-    // The native side's interface answers at once; the media plugin answers later.
-    status = await saveImageFromURL(url);
-  } catch {
-    status = undefined;
-  }
-  report(status);
+  // The native side's interface answers at once; the media plugin answers later.
+  report(await saveImageFromURL(url));
   loaderStop();
 }
 
 export async function saveImageURLForiPhone(): Promise<void> {
   const url = coaImageURL;
   if (url === null) return;
-  loaderStart(undefined, 'Downloading...');
+  loaderStart('Downloading...');
   await new Promise((resolve) => window.setTimeout(resolve, SAVE_DELAY_MS));
-  let status: unknown;
-  try {
-    status = await saveImageToGallery(url);
-  } catch {
-    status = undefined; // the failure callback: "Please try again."
-  }
-  report(status);
+  report(await saveImageToGallery(url)); // a failure callback: "Please try again."
   loaderStop();
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { C2DMReceiverReturn, MyPluginPlugin } from '../native';
 
 const sent: string[] = [];
-vi.mock('../app/request', async (original) => ({
+vi.mock('../app/request/request', async (original) => ({
   ...(await original<object>()),
   sendRequest: async (req: { path: string; form: [string, string][] }) => {
     sent.push(`${req.path} ${req.form.map(([k, v]) => `${k}=${v}`).join('&')}`);

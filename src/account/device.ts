@@ -1,4 +1,4 @@
-import { sendRequest, type Fields } from '../app/request';
+import { sendRequest, type Fields } from '../app/request/request';
 import { settings, type DeviceKind } from '../app/settings';
 import { bridge, getC2DMReceiverReturn } from '../native';
 import { registrationIdentifier } from '../native/push';

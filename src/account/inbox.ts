@@ -1,10 +1,13 @@
 import { html, render, type TemplateResult } from 'lit';
-import type { Data } from '../app/answer';
-import { changePage } from '../app/navigation';
-import { sendRequest } from '../app/request';
-import { richText } from '../app/richtext';
+import type { Data } from '../app/answers/answer';
+import { changePage } from '../app/chrome/navigation';
+import { sendRequest } from '../app/request/request';
+import { richText } from '../app/dom/richtext';
 import { inboxRows, messageView } from './view';
-import { el } from '../app/dom';
+import { elementsOf } from '../app/dom/dom';
+import type { AccountId } from '../screens/account';
+
+const { el } = elementsOf<AccountId>();
 
 /**
  * The inbox ("Your Updates"): the store's messages about the customer's orders. The messages
@@ -81,7 +84,7 @@ export async function getMessageDetail(id: string | number): Promise<void> {
 
 export function populateInboxMessage(data: Data): void {
   const v = messageView(data);
-  const line = (id: string, value: string): void => {
+  const line = (id: AccountId, value: string): void => {
     const target = el(id);
     if (target) render(breakable(value), target);
   };
@@ -95,13 +98,13 @@ export function populateInboxMessage(data: Data): void {
 
 /** After a logout: no message of the customer who left stays on the inbox screens. */
 export function forgetInbox(): void {
-  for (const id of ['inbox_section', 'inbox_no_messages']) {
+  for (const id of ['inbox_section', 'inbox_no_messages'] as const) {
     const e = el(id);
     if (e) e.hidden = true;
   }
   const rows = el('inbox_rows');
   if (rows) render([], rows);
-  for (const id of ['inbox_message_subject', 'inbox_message_date', 'inbox_message_from', 'inbox_message_to']) {
+  for (const id of ['inbox_message_subject', 'inbox_message_date', 'inbox_message_from', 'inbox_message_to'] as const) {
     const line = el(id);
     if (line) render(breakable(''), line);
   }

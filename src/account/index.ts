@@ -1,7 +1,6 @@
 import './account.css';
-import type { TemplateResult } from 'lit';
-import { onScreenShown } from '../app/navigation';
-import { registerOperations, type Arg } from '../app/operations';
+import { onScreenShown } from '../app/chrome/navigation';
+import { registerOperations, type Arg } from '../app/chrome/operations';
 import {
   forgetDashboard,
   changePaymentOptions,
@@ -19,21 +18,15 @@ import {
 import { saveDeviceID } from './device';
 import { forgetInbox, getInbox, getMessageDetail } from './inbox';
 import { emptyForm, getChangePassword, getForgotPassword, getRegister, register, resetPassword, saveChangePassword } from './passwords';
-import { accountHeading as heading, defineAccountScreens } from '../screens/account';
-import { getDashboard, getLoggedOut, getLogin, greetingText, login, onLogout, onTypedLogin } from './session';
+import { defineAccountScreens } from '../screens/account';
+import { greetingText } from './login-state';
+import { getDashboard, getLoggedOut, getLogin, login, onLogout, onTypedLogin } from './session';
 import { forgetQuickSignIn, offerQuickSignIn, quickSignIn, refreshQuickSignIn } from './quick-sign-in';
 
-export { checkLoggedIn, loggedIn, greetingText, writeGreeting, getLogin, login, getLoggedOut, onLogout } from './session';
+export { checkLoggedIn, fillLoginAccountBtn, getLogin, login, getLoggedOut, loginEnded, onCheckoutLogin, onLogout } from './session';
+export { greetingText, loggedIn } from './login-state';
 export { validateEmail } from './validate';
 export { getCoaImageURL } from './dashboard';
-
-/**
- * The heading of an account screen: its title, the greeting slot (`user_name`) with the greeting
- * as it stands, and the "Logout" button. The account screens of other subsystems use it too.
- */
-export function accountHeading(title: string): TemplateResult {
-  return heading(title, greetingText());
-}
 
 /**
  * Joins the account area to the shell: the header button's two operations (`getLogin`,

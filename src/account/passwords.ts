@@ -1,13 +1,17 @@
-import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import { oncePerTap } from '../app/taps';
-import { errorOf, messageOf, statusOf } from '../app/answer';
-import { changePage, getBack, selectedTab } from '../app/navigation';
-import { sendRequest } from '../app/request';
+import { ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import { oncePerTap } from '../app/chrome/taps';
+import { errorOf, messageOf, statusOf } from '../app/answers/answer';
+import { changePage, getBack, selectedTab } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
+import { sendRequest } from '../app/request/request';
 import { checkLoggedIn, getLogin } from './session';
 import { checkPasswordChange, checkRegistration, checkReset, type Registration } from './validate';
 import { errorSet } from './view';
-import { inputValue, setInputValue } from '../app/dom';
+import { elementsOf } from '../app/dom/dom';
+import type { AccountId } from '../screens/account';
 import { quickSignInPasswordChanged } from './quick-sign-in';
+
+const { input, inputValue, setInputValue } = elementsOf<AccountId>();
 
 /**
  * The forms around the login: a login for an existing order, the password reset and the
@@ -16,7 +20,7 @@ import { quickSignInPasswordChanged } from './quick-sign-in';
  */
 
 /** Logged out: the screen; logged in (as far as the service says): the dashboard. */
-async function openUnlessLoggedIn(screen: string): Promise<void> {
+async function openUnlessLoggedIn(screen: ScreenId): Promise<void> {
   const ok = await checkLoggedIn();
   if (ok) changePage('page_dashboard');
   else changePage(screen, 'slide');
@@ -37,7 +41,7 @@ export function getChangePassword(): void {
 
 /** The registration form as read: texts trimmed, passwords as typed. */
 export function readRegistration(): Registration {
-  const t = (id: string): string => inputValue(id).trim();
+  const t = (id: AccountId): string => inputValue(id).trim();
   return {
     fakeorderid: t('fakeorderid'),
     custfirstname: t('custfirstname'),
@@ -104,7 +108,7 @@ async function sendReset(): Promise<void> {
   const email = inputValue('forgot_email').trim();
   const refusal = checkReset(email);
   if (refusal) {
-    if (refusal.focus) document.getElementById('forgot_email')?.focus();
+    if (refusal.focus) input('forgot_email')?.focus();
     showAlert(refusal.message, ERROR_TITLE);
     return;
   }

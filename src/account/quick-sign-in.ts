@@ -1,6 +1,6 @@
-import { confirmDialog, INFO_TITLE, showAlert } from '../app/alerts';
-import { el } from '../app/dom';
-import { checkNetwok } from '../app/network';
+import { confirmDialog, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import { el } from '../app/dom/dom';
+import { checkNetwok } from '../app/request/network';
 import { settings } from '../app/settings';
 import { biometricStore, type BiometricStore, type BiometryKind } from '../native/biometric';
 import { oncePerLogin, sendLogin, type LoginOrigin } from './session';

@@ -4,19 +4,21 @@ import { setBridge, type PhoneBridge } from '../native';
 
 // The screens are not drawn here: what the session asks of navigation is recorded instead.
 // Every other export stays the real one, so a handler never stops at a missing mock.
-vi.mock(import('../app/navigation'), async (original) => ({
+vi.mock(import('../app/chrome/navigation'), async (original) => ({
   ...(await original()),
   changePage: vi.fn(),
   selectedTab: vi.fn(),
-  setHeaderButton: vi.fn(),
   closeScreens: vi.fn(),
   reopenScreens: vi.fn(),
 }));
+vi.mock(import('../app/chrome/header-button'), async (original) => ({ ...(await original()), setHeaderButtonState: vi.fn() }));
 vi.mock(import('./dashboard'), async (original) => ({ ...(await original()), getSampleImageAndCOA: vi.fn(), getPaymentOptionStatus: vi.fn() }));
 
-const { checkLoggedIn, getLoggedOut, loggedIn } = await import('./session');
-const navigation = await import('../app/navigation');
-const { CUSTOMER_SCREENS } = await import('../app/screens-table');
+const { checkLoggedIn, getLoggedOut } = await import('./session');
+const { loggedIn } = await import('./login-state');
+const headerButton = await import('../app/chrome/header-button');
+const navigation = await import('../app/chrome/navigation');
+const { CUSTOMER_SCREENS } = await import('../app/chrome/screens-table');
 
 /** Answers held back per path, released by the test in the order it chooses. */
 const held = new Map<string, (body: string) => void>();
@@ -71,7 +73,7 @@ describe('a login check and a logout that cross', () => {
     // header button left as the standing answer says.
     expect(navigation.closeScreens).toHaveBeenCalledWith(CUSTOMER_SCREENS, 'page_login');
     expect(navigation.changePage).toHaveBeenCalledWith('page_login', 'slide');
-    expect(vi.mocked(navigation.setHeaderButton).mock.calls.at(-1)).toEqual([expected ? 'account' : 'login']);
+    expect(vi.mocked(headerButton.setHeaderButtonState).mock.calls.at(-1)).toEqual([expected ? 'account' : 'login']);
     if (expected) expect(vi.mocked(navigation.reopenScreens).mock.calls.at(-1)).toEqual([CUSTOMER_SCREENS]);
   });
 });

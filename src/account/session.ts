@@ -1,33 +1,26 @@
-import { ERROR_TITLE, serverError, showAlert } from '../app/alerts';
-import { oncePerTap, oncePerVisit } from '../app/taps';
-import { loggedInOf, text } from '../app/answer';
-import { changePage, closeScreens, reopenScreens, selectedTab, setHeaderButton } from '../app/navigation';
-import { runOperation } from '../app/operations';
-import { CUSTOMER_SCREENS } from '../app/screens-table';
-import { sendRequest } from '../app/request';
+import { ERROR_TITLE, serverError, showAlert } from '../app/chrome/alerts';
+import { oncePerTap, oncePerVisit } from '../app/chrome/taps';
+import { loggedInOf, text } from '../app/answers/answer';
+import { changePage, closeScreens, reopenScreens, selectedTab } from '../app/chrome/navigation';
+import { CUSTOMER_SCREENS } from '../app/chrome/screens-table';
+import { sendRequest } from '../app/request/request';
 import { getPaymentOptionStatus, getSampleImageAndCOA } from './dashboard';
 import { saveDeviceID } from './device';
 import { checkLogin } from './validate';
-import { input } from '../app/dom';
-import { LatestWins } from '../app/latest';
+import { input } from '../app/dom/dom';
+import { LatestWins } from '../app/request/latest';
+import { customerLeft, customerLoggedIn, customerNotLoggedIn, drawLoginState, loggedIn } from './login-state';
 
 /**
- * The login state as far as the app knows it: the service's session decides, the app keeps
- * the last answer of the login check (`val`) and the greeting slots.
+ * The login check, the login and the logout. What the app knows of the login (the flag, the
+ * greeting, the header button) is kept by `login-state.ts`; these requests tell it.
  */
-
-let val = false;
 
 /** How many logins have succeeded in this run (see `oncePerLogin`). */
 let logins = 0;
 
 /** The login check, the login and the logout: the answer of the request started last stands. */
 const loginState = new LatestWins();
-
-/** The last answer of the login check; false until one arrives. */
-export function loggedIn(): boolean {
-  return val;
-}
 
 const logoutListeners: (() => void)[] = [];
 
@@ -36,24 +29,10 @@ export function onLogout(listener: () => void): void {
   logoutListeners.push(listener);
 }
 
-/** A logged-in customer (a login, or a login check that answers logged in): the header button and the account screens follow. */
-function customerIn(): void {
-  setHeaderButton('account');
+/** A logged-in customer (a login, or a login check that answers logged in): the login state and the account screens follow. */
+function customerIn(username: string): void {
+  customerLoggedIn(username);
   reopenScreens(CUSTOMER_SCREENS);
-}
-
-const NO_GREETING = 'User Name |';
-let greeting = NO_GREETING;
-
-/** The text of the greeting slots: "User Name |" until the first positive login answer. */
-export function greetingText(): string {
-  return greeting;
-}
-
-/** Writes "Hello NAME |" into every greeting slot (`user_name`), also those rendered later. */
-export function writeGreeting(username: string): void {
-  greeting = `Hello ${username} |`;
-  for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
 }
 
 /**
@@ -73,18 +52,21 @@ export async function checkLoggedIn(): Promise<boolean> {
         const state = loggedInOf(data);
         // The header button follows every answer: a customer logged in by the registration
         // sees "ACCOUNT" over the dashboard, not "Login".
-        if (state === 1) {
-          writeGreeting(text(data['username']));
-          val = true;
-          customerIn();
-        } else if (state === 0) {
-          val = false;
-          setHeaderButton('login');
-        }
+        if (state === 1) customerIn(text(data['username']));
+        else if (state === 0) customerNotLoggedIn();
       },
     },
   );
-  return val;
+  return loggedIn();
+}
+
+/**
+ * Start-up's header step: waits for the login check (the one start-up sent) and writes the
+ * header button from the state it leaves, also when it failed or was not sent (offline).
+ */
+export async function fillLoginAccountBtn(check: Promise<boolean>): Promise<void> {
+  await check;
+  drawLoginState();
 }
 
 /** The header "Login" button: the dashboard when the service counts the customer logged in. */
@@ -99,6 +81,13 @@ export async function getDashboard(): Promise<void> {
   void getSampleImageAndCOA();
   void getPaymentOptionStatus();
   await getLogin();
+}
+
+/** What a login at checkout step 1 leads on to: checkout's step 1 again, handed in by checkout's install(). */
+let checkoutLogin: () => Promise<void> = () => Promise.resolve();
+
+export function onCheckoutLogin(next: () => Promise<void>): void {
+  checkoutLogin = next;
 }
 
 /** Where a login form lives: the login screen, or checkout step 1. */
@@ -188,14 +177,13 @@ export async function sendLogin(where: LoginOrigin, email: string, password: str
         if (state !== 1) return;
         outcome = 'in';
         logins++;
-        customerIn();
-        writeGreeting(text(data['username']));
+        customerIn(text(data['username']));
         if (where === 'login') {
           void getSampleImageAndCOA();
           void getPaymentOptionStatus();
           changePage('page_dashboard', 'slide');
         } else {
-          runOperation('getStep1'); // checkout, another subsystem: by name
+          void checkoutLogin();
         }
         window.setTimeout(() => void saveDeviceID(), DEVICE_REGISTRATION_DELAY_MS);
       },
@@ -236,21 +224,27 @@ async function logOut(): Promise<void> {
           return;
         }
         loginState.accept(call);
-        val = false;
-        // Nothing secret stays behind in a field for the next person at a shared phone: every
-        // masked field (the passwords of both login forms, of the password change and of the
-        // guest account, the card ID) and the card number are emptied, and so is the login
-        // screen's e-mail address (a password manager fills it again for those who want that).
-        for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
-        // On a shared phone nothing of the customer who left may show to the next person: the
-        // back key no longer reaches the account screens, and their contents are emptied.
-        closeScreens(CUSTOMER_SCREENS, 'page_login');
-        greeting = NO_GREETING;
-        for (const el of document.querySelectorAll<HTMLElement>('.user_name')) el.textContent = greeting;
-        for (const l of logoutListeners) l();
-        changePage('page_login', 'slide');
-        setHeaderButton('login');
+        loginEnded();
       },
     },
   );
+}
+
+/**
+ * The customer is out: after a logout, and when the service no longer holds the login (an
+ * orders answer without its list). Either way the app forgets the customer as a logout does
+ * and opens the login screen.
+ */
+export function loginEnded(): void {
+  customerLeft();
+  // Nothing secret stays behind in a field for the next person at a shared phone: every
+  // masked field (the passwords of both login forms, of the password change and of the
+  // guest account, the card ID) and the card number are emptied, and so is the login
+  // screen's e-mail address (a password manager fills it again for those who want that).
+  for (const field of document.querySelectorAll<HTMLInputElement>(SECRET_FIELDS)) field.value = '';
+  // On a shared phone nothing of the customer who left may show to the next person: the
+  // back key no longer reaches the account screens, and their contents are emptied.
+  closeScreens(CUSTOMER_SCREENS, 'page_login');
+  for (const l of logoutListeners) l();
+  changePage('page_login', 'slide');
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHOTO_ACCESS_REFUSED } from '../native/definitions';
-import { errorSet, inboxRows, messageView, paymentFigures, paymentOptionsView, picturesView, PHOTO_ACCESS_MESSAGE, saveOutcome } from './view';
+import { errorSet, inboxRows, messageView, paymentFigures, paymentOptionsView, picturesView, PHOTO_ACCESS_MESSAGE, saveReport } from './view';
 
 describe('payment option figures', () => {
   it.each([
@@ -121,18 +120,17 @@ describe('inbox', () => {
 
 describe('saving the coat of arms', () => {
   it.each([
-    [1, 'Android', 'The image has been successfully downloaded.', 'Info'],
-    ['1', 'iPhone', 'The image has been successfully downloaded.', 'Info'],
-    [2, 'Android', 'The image cannot be saved to phone memory, please insert SD card and try again.', 'Info'],
-    [2, 'iPhone', 'Please try again.', 'Error'],
-    [3, 'Android', 'You do not have enough space to save this image.', 'Alert'],
-    ['3', 'iPhone', 'You do not have enough space to save this image.', 'Alert'],
-    [0, 'Android', 'Please try again.', 'Error'],
-    [undefined, 'iPhone', 'Please try again.', 'Error'],
-    ['NOVALUE', 'Android', 'Please try again.', 'Error'],
-    [PHOTO_ACCESS_REFUSED, 'iPhone', PHOTO_ACCESS_MESSAGE, 'Info'],
-  ] as const)('status %j on %s', (status, kind, message, title) => {
-    expect(saveOutcome(status, kind)).toEqual({ message, title });
+    ['saved', 'Android', 'The image has been successfully downloaded.', 'Info'],
+    ['saved', 'iPhone', 'The image has been successfully downloaded.', 'Info'],
+    ['noSdCard', 'Android', 'The image cannot be saved to phone memory, please insert SD card and try again.', 'Info'],
+    ['noSdCard', 'iPhone', 'Please try again.', 'Error'],
+    ['noRoom', 'Android', 'You do not have enough space to save this image.', 'Alert'],
+    ['noRoom', 'iPhone', 'You do not have enough space to save this image.', 'Alert'],
+    ['failed', 'Android', 'Please try again.', 'Error'],
+    ['failed', 'iPhone', 'Please try again.', 'Error'],
+    ['photoAccessRefused', 'iPhone', PHOTO_ACCESS_MESSAGE, 'Info'],
+  ] as const)('%s on %s', (outcome, kind, message, title) => {
+    expect(saveReport(outcome, kind)).toEqual({ message, title });
   });
 });
 

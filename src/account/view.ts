@@ -1,7 +1,7 @@
-import { flag, num, record, records, text, type Data } from '../app/answer';
-import { twoDecimals } from '../app/money';
+import { flag, num, record, records, text, type Data } from '../app/answers/answer';
+import { twoDecimals } from '../app/answers/money';
 import type { DeviceKind } from '../app/settings';
-import { PHOTO_ACCESS_REFUSED } from '../native/definitions';
+import type { GallerySave } from '../native/gallery';
 
 /**
  * Answer → view for the account screens: pure functions, no DOM. The operations hand the
@@ -139,18 +139,23 @@ export const PHOTO_ACCESS_MESSAGE =
   'Tavrel may not add photos to your library. To save this image, open Settings, choose Tavrel, then Photos, and allow Add Photos Only or Full Access.';
 
 /**
- * The report of a coat of arms save by the native side's status code, or by the phone bridge's
- * answer that the phone's settings keep the app from adding photos: not a failure to try again,
- * so it says where to allow it.
+ * The report of a coat of arms save. Photos the phone's settings keep the app from adding are
+ * not a failure to try again, so the report says where to allow them.
  */
-export function saveOutcome(status: unknown, kind: DeviceKind): { message: string; title: string } {
-  if (status === PHOTO_ACCESS_REFUSED) return { message: PHOTO_ACCESS_MESSAGE, title: 'Info' };
-  const code = num(status);
-  if (code === 1) return { message: 'The image has been successfully downloaded.', title: 'Info' };
-  if (code === 2 && kind === 'Android') {
-    return { message: 'The image cannot be saved to phone memory, please insert SD card and try again.', title: 'Info' };
+export function saveReport(outcome: GallerySave, kind: DeviceKind): { message: string; title: string } {
+  switch (outcome) {
+    case 'photoAccessRefused':
+      return { message: PHOTO_ACCESS_MESSAGE, title: 'Info' };
+    case 'saved':
+      return { message: 'The image has been successfully downloaded.', title: 'Info' };
+    case 'noSdCard':
+      if (kind === 'Android') return { message: 'The image cannot be saved to phone memory, please insert SD card and try again.', title: 'Info' };
+      break;
+    case 'noRoom':
+      return { message: 'You do not have enough space to save this image.', title: 'Alert' };
+    case 'failed':
+      break;
   }
-  if (code === 3) return { message: 'You do not have enough space to save this image.', title: 'Alert' };
   return { message: 'Please try again.', title: 'Error' };
 }
 

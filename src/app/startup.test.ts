@@ -16,11 +16,10 @@ vi.mock('../cache/db', async (original) => ({
   },
 }));
 vi.mock('../cache/tables', async (original) => ({ ...(await original<object>()), createBlankEntities: () => (calls.push('tables'), new Promise(() => undefined)) }));
-vi.mock('./spinner', async (original) => ({ ...(await original<object>()), loaderStart: (_t: unknown, text: string) => calls.push(`spinner ${text}`), loaderStop: () => calls.push('stop') }));
-vi.mock('./navigation', async (original) => ({
+vi.mock('./chrome/spinner', async (original) => ({ ...(await original<object>()), loaderStart: (text: string) => calls.push(`spinner ${text}`), loaderStop: () => calls.push('stop') }));
+vi.mock('./chrome/navigation', async (original) => ({
   ...(await original<object>()),
   fillFooterHTML: () => calls.push('tabs'),
-  setHeaderButton: (kind: string) => calls.push(`header ${kind}`),
   sizeScrollAreas: () => (calls.push('size'), { window: 800, header: 48, footer: 58 }),
 }));
 vi.mock('../native', async (original) => ({ ...(await original<object>()), getMyPlugin: () => plugin, bridge: () => ({}) }));
@@ -30,8 +29,8 @@ const { getPushToken: getDeviceToken } = await import('../native/push');
 const { openCache } = await import('../cache/open');
 const { settings } = await import('./settings');
 
-/** Start-up with the entry file's steps: the real cache opening, a recorded login check. */
-const onDeviceReady = () => runStartUp({ checkLoggedIn: () => (calls.push('check'), Promise.resolve(loggedIn)), openCache });
+/** Start-up with the entry file's steps: the real cache opening, a recorded header step. */
+const onDeviceReady = () => runStartUp({ fillLoginAccountBtn: async () => void calls.push('check', `header ${loggedIn ? 'account' : 'login'}`), openCache });
 
 let log: string[] = [];
 beforeEach(() => {

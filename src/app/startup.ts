@@ -1,18 +1,19 @@
 import { bridge } from '../native';
 import { devLog } from './devlog';
 import { requestPushRegistration } from '../native/push';
-import { loaderStart, loaderStop } from './spinner';
-import { fillFooterHTML, setHeaderButton, sizeScrollAreas } from './navigation';
+import { loaderStart, loaderStop } from './chrome/spinner';
+import { fillFooterHTML, sizeScrollAreas } from './chrome/navigation';
 import { settings } from './settings';
 
 /**
  * What start-up runs that belongs to the subsystems, handed in by the entry file so that the
- * shell imports none of them: the login check (true when the service counts the customer
- * logged in) and the opening of the offline cache (which returns once the tables are asked
- * for; their creation completes later and start-up does not wait for it).
+ * shell imports none of them: the header step (the account's `fillLoginAccountBtn`: the login
+ * check, then every header button from the login state it leaves) and the opening of the
+ * offline cache (which returns once the tables are asked for; their creation completes later
+ * and start-up does not wait for it).
  */
 export interface StartUpSteps {
-  checkLoggedIn: () => Promise<boolean>;
+  fillLoginAccountBtn: () => Promise<void>;
   openCache: () => void;
 }
 
@@ -37,12 +38,6 @@ function insideScrollArea(target: EventTarget | null): boolean {
   return false;
 }
 
-/** Runs the login check and writes every header button from its answer. */
-export async function fillLoginAccountBtn(checkLoggedIn: () => Promise<boolean>): Promise<void> {
-  const loggedIn = await checkLoggedIn();
-  setHeaderButton(loggedIn ? 'account' : 'login');
-}
-
 /** The start-up sequence, once the device is ready. */
 export async function onDeviceReady(steps: StartUpSteps): Promise<void> {
   try {
@@ -50,11 +45,11 @@ export async function onDeviceReady(steps: StartUpSteps): Promise<void> {
     steps.openCache();
     if (settings.userAgent === 'iPhone') {
       document.addEventListener('touchmove', preventBehavior, { passive: false });
-      loaderStart(undefined, 'Please wait...');
+      loaderStart('Please wait...');
       requestPushRegistration();
     }
     fillFooterHTML();
-    await fillLoginAccountBtn(steps.checkLoggedIn);
+    await steps.fillLoginAccountBtn();
     // Offline, the login check sends nothing and so never stops the iPhone's activity
     // indicator; it is hidden here so that it cannot stay up over a usable app.
     if (settings.userAgent === 'iPhone') loaderStop();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Data } from '../app/answer';
-import type { Handlers, ServiceRequest } from '../app/request';
+import type { Data } from '../app/answers/answer';
+import type { Handlers, ServiceRequest } from '../app/request/request';
 import { settings } from '../app/settings';
 
 // The catalogue's screens as the catalogue gives them to the cache, with its fills recorded; its
@@ -14,17 +14,17 @@ vi.mock(import('../catalogue/render'), async (original) => ({
   populateCategoryDetailPage: vi.fn(),
   populateProductDetailPage: vi.fn(),
 }));
-vi.mock(import('../app/navigation'), async (original) => ({ ...(await original()), changePage: vi.fn(), scrollToTop: vi.fn() }));
-vi.mock(import('../app/alerts'), async (original) => ({ ...(await original()), networkError: vi.fn((): false => false) }));
-vi.mock(import('../app/request'), async (original) => ({ ...(await original()), sendRequest: vi.fn(() => Promise.resolve('ok' as const)) }));
+vi.mock(import('../app/chrome/navigation'), async (original) => ({ ...(await original()), changePage: vi.fn(), scrollToTop: vi.fn() }));
+vi.mock(import('../app/chrome/alerts'), async (original) => ({ ...(await original()), networkError: vi.fn((): false => false) }));
+vi.mock(import('../app/request/request'), async (original) => ({ ...(await original()), sendRequest: vi.fn(() => Promise.resolve('ok' as const)) }));
 
 const catalogue = await import('../catalogue/render');
 const { offlineFragmentScreen, offlineScreen } = await import('../catalogue/operations');
 const { setCatalogueCache } = await import('../catalogue/cache-hooks');
 const copies = await import('../catalogue/offline-copies');
-const { changePage, scrollToTop } = await import('../app/navigation');
-const { networkError } = await import('../app/alerts');
-const { sendRequest } = await import('../app/request');
+const { changePage, scrollToTop } = await import('../app/chrome/navigation');
+const { networkError } = await import('../app/chrome/alerts');
+const { sendRequest } = await import('../app/request/request');
 const { closeDatabase, getDatabase, openDatabase, setConnectionFactory } = await import('./db');
 const { memoryConnection } = await import('./memory');
 const tables = await import('./tables');

@@ -9,9 +9,9 @@
  * Status" alert, and the screen stays. A failed statement (or a stored text that no longer
  * parses) has gone to `errorCB`: nothing is shown, not even the alert.
  */
-import { networkError } from '../app/alerts';
-import { isRecord, type Data } from '../app/answer';
-import { changePage, scrollToTop } from '../app/navigation';
+import { networkError } from '../app/chrome/alerts';
+import { isRecord, type Data } from '../app/answers/answer';
+import { changePage, scrollToTop } from '../app/chrome/navigation';
 import { settings } from '../app/settings';
 import type { CachedScreen, CatalogueCache } from '../catalogue';
 import {

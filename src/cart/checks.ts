@@ -1,6 +1,6 @@
 // Input checks of the cart: the quantity of the product form and the zip code entry.
 
-import { DECIMAL } from '../app/answer';
+import { DECIMAL } from '../app/answers/answer';
 
 export const QUANTITY_EMPTY = 'Please enter quantity!';
 export const QUANTITY_INVALID = 'Please enter a valid quantity!';

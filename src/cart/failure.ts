@@ -1,8 +1,8 @@
 // The cart failure report: the requests that change the cart or leave it report a failed
 // request with three alerts of their own instead of the common "Error" alert.
 
-import { ERROR_TITLE, showAlert } from '../app/alerts';
-import type { RequestFailure } from '../app/request';
+import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
+import type { RequestFailure } from '../app/request/request';
 
 // Answers over HTTP/2 (the phones' usual HTTPS) carry no reason phrase; the standard one of
 // the status stands in for it, so that the third alert still says what went wrong.

@@ -1,8 +1,8 @@
-import '../screens/cart';
 import './cart.css';
-import { registerOperations, type Arg } from '../app/operations';
+import { registerOperations, type Arg } from '../app/chrome/operations';
+import { defineCartScreens } from '../screens/cart';
 import { onLogout } from '../account';
-import { closeScreens } from '../app/navigation';
+import { closeScreens } from '../app/chrome/navigation';
 import { addToCart, continueShopping, deleteCartItem, forgetCart, getMyCart, setcoupon, setZipCode, submitCart } from './operations';
 import { forgetPlan, planCheckout, selectOtherAmount, update_remaining_balance, updatemonths } from './plan-screen';
 
@@ -10,17 +10,16 @@ export { addToCart, deleteCartItem, getMyCart, populateMyCart, setcoupon, setZip
 export { populateMyCartPlan, readPlanInputs } from './plan-screen';
 export { isValidZipCode } from './checks';
 export { shippingZipcode } from './zipcode';
-export { step1Args, step1Fields, type PaymentKind } from './step1';
+export { handCheckoutTo, type CheckoutStart, type PaymentKind } from './checkout-start';
 
 /**
- * Joins the cart to the shell: the "My Cart" tab (`getMyCart`, also run by checkout's back
- * controls and redirects), "Add to Cart" of the product form, and the cart's own actions.
- *
- * Hand-over to checkout, by name: `getStep1('full')` from the cart's "Checkout", and
- * `getStep1('plan', name, value, ...)` from the plan screen's, with the plan fields flattened in
- * their body order (see step1.ts; `step1Fields` pairs them again).
+ * Joins the cart to the shell: the "My Cart" tab (`getMyCart`, which checkout's back controls
+ * and redirects call too), "Add to Cart" of the product form, and the cart's own actions.
+ * The cart's "Checkout" and the plan screen's open checkout through the start checkout hands
+ * in (`handCheckoutTo`, see checkout-start.ts).
  */
 export function install(): void {
+  defineCartScreens();
   // A logout: the phone's session starts with an empty cart (the service keeps the customer's
   // own cart with their account), so nothing of the cart of the customer who left stays on the
   // cart screens, nor is reached by the back key; the cart's own moves open them again.
@@ -32,7 +31,7 @@ export function install(): void {
   registerOperations({
     getMyCart,
     addToCart,
-    deleteCartItem: (cart_id: Arg, rowno?: Arg) => deleteCartItem(cart_id, rowno),
+    deleteCartItem: (cart_id: Arg) => deleteCartItem(cart_id),
     setZipCode,
     setcoupon,
     submitCart,

@@ -2,22 +2,21 @@
 // fresh `getMyCart`. The requests that change the cart or leave it report a failure with the
 // cart failure report; `getMyCart` itself with the common "Error" alert.
 
-import { ERROR_TITLE, showAlert } from '../app/alerts';
-import type { Arg } from '../app/operations';
-import { runOperation } from '../app/operations';
-import { changePage, currentScreen, getHome, selectedTab, setActiveclassOnPage } from '../app/navigation';
-import { sendRequest } from '../app/request';
-import type { Data } from '../app/answer';
+import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
+import type { Arg } from '../app/chrome/operations';
+import { changePage, currentScreen, getHome, selectedTab, setActiveclassOnPage } from '../app/chrome/navigation';
+import { sendRequest } from '../app/request/request';
+import type { Data } from '../app/answers/answer';
 import { quantityProblem, zipCodeProblem } from './checks';
 import { cartFailureReport } from './failure';
 import { cartFormFields } from './order-form';
 import { populateMyCartPlan } from './plan-screen';
 import { fillCartScreen } from './render';
-import { step1Args } from './step1';
+import { startCheckout } from './checkout-start';
 import { cartView, hasItems, paymentOptionOf } from './view';
 import { setShippingZipcode, shippingZipcode } from './zipcode';
-import { input, resetFields, trimmedValue } from '../app/dom';
-import { oncePerTap, oncePerVisit, spendAlso, tapSpent } from '../app/taps';
+import { input, resetFields, trimmedValue } from '../app/dom/dom';
+import { oncePerTap, oncePerVisit, spendAlso, tapSpent } from '../app/chrome/taps';
 
 export const ZIPCODE_MISSING = 'Please enter a zipcode to ship to!';
 export const ZIPCODE_NOT_APPLIED = 'Please apply the zipcode!';
@@ -89,8 +88,8 @@ async function addFormToCart(): Promise<void> {
   if (outcome === 'ok') await getMyCart();
 }
 
-/** Deletes one cart line, then shows the cart. `rowno`, the row's position, is not used. */
-export function deleteCartItem(cart_id: Arg, _rowno?: Arg): Promise<void> {
+/** Deletes one cart line, then shows the cart. */
+export function deleteCartItem(cart_id: Arg): Promise<void> {
   return oncePerTap(`deleteCartItem:${String(cart_id)}`, () => deleteLine(cart_id));
 }
 
@@ -202,5 +201,5 @@ async function checkOut(): Promise<void> {
     },
   );
   // Checkout's request starts once this one has ended, with its own spinner.
-  if (outcome === 'ok' && got.answer !== undefined && paymentOptionOf(got.answer) !== 'plan') await runOperation('getStep1', step1Args('full'));
+  if (outcome === 'ok' && got.answer !== undefined && paymentOptionOf(got.answer) !== 'plan') await startCheckout('full');
 }

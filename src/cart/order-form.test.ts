@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { encodeFields } from '../app/request';
+import { encodeFields } from '../app/request/request';
 import { cartFormFields, normaliseLineBreaks } from './order-form';
 
 const ADD = [

@@ -7,7 +7,7 @@
 // names, and line breaks (a multi-line option field) become CR LF. The names are the
 // service's own, and they are encoded like values by the request frame.
 
-import type { Fields } from '../app/request';
+import type { Fields } from '../app/request/request';
 
 /** One entry of a form's entry list: a text, or a file (of which only the name is sent). */
 export type FormEntry = readonly [name: string, value: string | { readonly name: string }];

@@ -1,7 +1,7 @@
 // Reading for the plan screen: the members of the cart answer it shows, and its own inputs,
 // each turned into typed values once, through the app's answer readers.
 
-import { amount, isOne, record, records, richShare, text, ITEM_OPTIONS_SHOWN } from '../app/answer';
+import { amount, isOne, record, records, richShare, text, ITEM_OPTIONS_SHOWN } from '../app/answers/answer';
 import { couponOf } from './view';
 import type { DepositOption, MonthNonActiveValue, MonthSelectValue, PlanAnswer, PlanInputs, PlanItem, TypeofPlan } from './plan-types';
 

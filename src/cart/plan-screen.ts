@@ -3,18 +3,20 @@
 // their state for the whole run: only the month lists are set by the calculator.
 
 import { html, nothing, render } from 'lit';
-import { ERROR_TITLE, showAlert } from '../app/alerts';
-import type { Data } from '../app/answer';
-import { currentScreen, scrollToTop } from '../app/navigation';
-import { runOperation } from '../app/operations';
+import { ERROR_TITLE, showAlert } from '../app/chrome/alerts';
+import type { Data } from '../app/answers/answer';
+import { currentScreen, scrollToTop } from '../app/chrome/navigation';
 import { settings } from '../app/settings';
 import { buildPlanFields, planCalculator, type PlanInputs, type PlanView } from './plan';
 import { planInputsFrom, readPlanAnswer, type RawPlanInputs } from './plan-read';
-import { fillRow } from './render';
-import { step1Args } from './step1';
-import { richText } from '../app/richtext';
-import { el, inputValue, resetFields, setInputValue, setText } from '../app/dom';
-import { oncePerVisit } from '../app/taps';
+import { setRow } from '../app/dom/blocks';
+import { startCheckout } from './checkout-start';
+import { richText } from '../app/dom/richtext';
+import { elementsOf, resetFields } from '../app/dom/dom';
+import { oncePerVisit } from '../app/chrome/taps';
+import type { CartId } from '../screens/cart';
+
+const { el, inputValue, setInputValue, setText } = elementsOf<CartId>();
 
 const SCREEN = 'page_mycart_plan';
 
@@ -40,7 +42,7 @@ export function showPlanFigures(v: PlanView): void {
   setText('active_monthly_payment', v.slots.active_monthly_payment);
   setText('active_bimonthly_payment', v.slots.active_bimonthly_payment);
   setText('nonactive_monthly_payment', v.slots.nonactive_monthly_payment);
-  const screen = el(SCREEN);
+  const screen = document.getElementById(SCREEN);
   for (const slot of screen?.querySelectorAll<HTMLElement>('.total_months') ?? []) slot.textContent = v.slots.total_months;
   for (const slot of screen?.querySelectorAll<HTMLElement>('.total_bimonths') ?? []) slot.textContent = v.slots.total_bimonths;
   const months = v.monthselect.find((c) => c.selected);
@@ -71,10 +73,10 @@ function showPlanRows(v: PlanView): void {
     );
   }
   setText('plan_subtotal', v.subtotal);
-  fillRow('plan_discount_row', 'plan_discount', v.discount.shown, v.discount.text);
-  fillRow('plan_servicecharge_row', 'plan_servicecharge', v.servicecharge.shown, v.servicecharge.text);
+  setRow('plan_discount_row', 'plan_discount', v.discount.text, v.discount.shown);
+  setRow('plan_servicecharge_row', 'plan_servicecharge', v.servicecharge.text, v.servicecharge.shown);
   setText('plan_taxcost', v.taxcost);
-  fillRow('plan_coupon_row', 'plan_coupon', v.coupon.shown, v.coupon.text);
+  setRow('plan_coupon_row', 'plan_coupon', v.coupon.text, v.coupon.shown);
   setText('plan_total', v.total);
   for (const option of v.deposit_options) {
     if (option.id !== 'deposit_option_3') setText(`${option.id}_amount`, option.amount);
@@ -94,8 +96,6 @@ export function populateMyCartPlan(result: Data): void {
   if (box) box.checked = v.active_duty;
   const active = el('month_plan_for_active');
   const other = el('non_active_duty_layout');
-  if (active) active.hidden = true;
-  if (other) other.hidden = true;
   if (active) active.hidden = !v.month_plan_for_active;
   if (other) other.hidden = !v.non_active_duty_layout;
   showPlanFigures(v);
@@ -130,7 +130,7 @@ export function planCheckout(): Promise<void> {
       showAlert(result.message, ERROR_TITLE);
       return false;
     }
-    await runOperation('getStep1', step1Args('plan', result.fields)); // checkout, another subsystem: by name
+    await startCheckout('plan', result.fields);
     return currentScreen() !== SCREEN;
   });
 }
@@ -141,17 +141,17 @@ export function planCheckout(): Promise<void> {
  * start values (the next fill computes them afresh).
  */
 export function forgetPlan(): void {
-  const screen = el(SCREEN);
+  const screen = document.getElementById(SCREEN);
   if (!screen) return;
   resetFields(screen);
   planCalculator.reset();
   const items = el('plan_items');
   if (items) render(nothing, items);
-  for (const id of ['plan_subtotal', 'plan_discount', 'plan_servicecharge', 'plan_taxcost', 'plan_coupon', 'plan_total', 'deposit_option_1_amount', 'deposit_option_2_amount', 'remaining_balance', 'active_monthly_payment', 'active_bimonthly_payment', 'nonactive_monthly_payment', 'deposit_custom_note']) {
+  for (const id of ['plan_subtotal', 'plan_discount', 'plan_servicecharge', 'plan_taxcost', 'plan_coupon', 'plan_total', 'deposit_option_1_amount', 'deposit_option_2_amount', 'remaining_balance', 'active_monthly_payment', 'active_bimonthly_payment', 'nonactive_monthly_payment', 'deposit_custom_note'] as const) {
     setText(id, '');
   }
   for (const slot of screen.querySelectorAll<HTMLElement>('.total_months, .total_bimonths')) slot.textContent = '';
-  for (const id of ['plan_discount_row', 'plan_servicecharge_row', 'plan_coupon_row']) {
+  for (const id of ['plan_discount_row', 'plan_servicecharge_row', 'plan_coupon_row'] as const) {
     const row = el(id);
     if (row) row.hidden = true;
   }

@@ -1,6 +1,6 @@
 // Types of the payment plan calculator (plan.ts) and of the plan screen's view.
 
-import type { ShownRow } from '../app/answer';
+import type { ShownRow } from '../app/answers/answer';
 
 /** Values of the `deposit_option` radio group: 20 %, 35 % or "Other Amount". */
 export type DepositOption = '20%' | '35%' | 'radio';

@@ -6,9 +6,9 @@
 // write into the screen; `PlanCalculator` holds the module-level figures for
 // the screen code, and `buildPlanView` turns them into everything it shows.
 // The cart answer and the screen's inputs are read in plan-read.ts; the money
-// texts come from app/money.ts.
+// texts come from app/answers/money.ts.
 
-import { formatPlanMoney, roundToCents } from '../app/money';
+import { formatPlanMoney, roundToCents } from '../app/answers/money';
 import { MONTHSELECT_VALUES, MONTH_NON_ACTIVE_VALUES, TYPEOF_PLAN_VALUES, readPlanAnswer } from './plan-read';
 import type {
   DepositInputs,

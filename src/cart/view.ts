@@ -1,7 +1,7 @@
 // The cart screen's view, built from a cart answer (`mycart.php?action=display`). Pure: the
 // answer's loose values are read once here; money texts are shown as the service wrote them.
 
-import { isOne, list, records, richShare, shownRow, text, yes, type Data, type ShownRow, ITEM_OPTIONS_SHOWN } from '../app/answer';
+import { isOne, list, records, richShare, shownRow, text, yes, type Data, type ShownRow, ITEM_OPTIONS_SHOWN } from '../app/answers/answer';
 
 export interface CartItemRow {
   /** The service's identifier of the cart line, sent to delete it. */

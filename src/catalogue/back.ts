@@ -1,4 +1,5 @@
-import { currentScreen, onScreenShown, setBackTarget } from '../app/navigation';
+import { currentScreen, onScreenShown, setBackTarget } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
 
 /**
  * Where the Back control of a catalogue detail leads. The category and product details go back
@@ -22,14 +23,14 @@ export interface BackState {
   /** The group slug (category detail) or inventory id (product detail) the screen shows. */
   shows: string | undefined;
   /** The screen the customer came from to this one. */
-  origin: string | undefined;
+  origin: ScreenId | undefined;
   moreLoaded: boolean;
 }
 
-const LISTING = 'page_product_listing';
+const LISTING: ScreenId = 'page_product_listing';
 
 /** The target screen of a detail's Back control, by the rule above. */
-export function backTargetOf(screen: DetailScreen, s: BackState): string {
+export function backTargetOf(screen: DetailScreen, s: BackState): ScreenId {
   const cameFrom = s.origin ?? 'home';
   switch (screen) {
     case 'page_category_detail':
@@ -43,9 +44,9 @@ export function backTargetOf(screen: DetailScreen, s: BackState): string {
 
 let listing: ListingShown | null = null;
 const shows = new Map<DetailScreen, string>();
-const origins = new Map<DetailScreen, string>();
+const origins = new Map<DetailScreen, ScreenId>();
 /** Opened but not shown yet: the request may still fail, and the screen keep what it showed. */
-const pending = new Map<DetailScreen, { from: string; shows: string }>();
+const pending = new Map<DetailScreen, { from: ScreenId; shows: string }>();
 
 /** The listing was filled (online or from the cache). */
 export function listingFilled(slug: string, inventoryIds: Iterable<string>): void {

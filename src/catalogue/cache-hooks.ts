@@ -8,13 +8,14 @@
  * Until it does, the saves do nothing and every offline read finds nothing, which ends, as an
  * empty cache does, in the "Network Status" alert.
  */
-import { networkError } from '../app/alerts';
-import type { Data } from '../app/answer';
-import type { Transition } from '../app/navigation';
+import { networkError } from '../app/chrome/alerts';
+import type { Data } from '../app/answers/answer';
+import type { Transition } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
 
 /** A screen the cache shows from a row: the stored value is rendered, then the screen shown. */
 export interface CachedScreen<T> {
-  readonly screen: string;
+  readonly screen: ScreenId;
   readonly transition: Transition;
   /** Open the screen at its top on the iPhone, as online. */
   readonly scrollToTop?: boolean;

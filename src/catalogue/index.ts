@@ -1,7 +1,6 @@
-import '../screens/catalogue';
 import './catalogue.css';
-import { registerOperations, type Arg } from '../app/operations';
-import { el } from '../app/dom';
+import { registerOperations, type Arg } from '../app/chrome/operations';
+import { catalogueElement, defineCatalogueScreens } from '../screens/catalogue';
 import { onLogout } from '../account';
 import { installDetailBack } from './back';
 import { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, getProducts, getRegions } from './operations';
@@ -32,6 +31,7 @@ export { getCategories, getCategoryDetail, getMore, getPage, getProductDetail, g
  * first screen has shown).
  */
 export function install(): void {
+  defineCatalogueScreens();
   registerOperations({
     getRegions,
     getCategories,
@@ -48,9 +48,9 @@ export function install(): void {
   // A form's own reset: each option list back to the choice its markup makes (its first entry
   // when it names none).
   onLogout(() => {
-    const form = el('cartadd');
+    const form = catalogueElement('cartadd');
     if (form instanceof HTMLFormElement) form.reset();
   });
   // "More" has its menu once it was filled, online or from the cache.
-  installDetailBack(() => (el('content_more')?.textContent ?? '').trim() !== '');
+  installDetailBack(() => (catalogueElement('content_more')?.textContent ?? '').trim() !== '');
 }

@@ -1,5 +1,5 @@
-import { INFO_TITLE, showAlert } from '../app/alerts';
-import { changePage, currentScreen, onScreenShown } from '../app/navigation';
+import { INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import { changePage, currentScreen, onScreenShown } from '../app/chrome/navigation';
 import { settings } from '../app/settings';
 import { onAppLinkOpened } from '../native/app-links';
 import { listingSlug } from './back';

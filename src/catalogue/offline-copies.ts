@@ -1,7 +1,7 @@
-import { errorOf } from '../app/answer';
-import { LatestWins } from '../app/latest';
-import type { Arg } from '../app/operations';
-import { sendRequest } from '../app/request';
+import { errorOf } from '../app/answers/answer';
+import { LatestWins } from '../app/request/latest';
+import type { Arg } from '../app/chrome/operations';
+import { sendRequest } from '../app/request/request';
 import { catalogueCache } from './cache-hooks';
 
 /**

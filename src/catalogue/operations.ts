@@ -1,9 +1,11 @@
-import { INFO_TITLE, ERROR_TITLE, showAlert } from '../app/alerts';
-import { errorOf, messageOf, num, type Data } from '../app/answer';
-import { changePage, scrollToTop, selectedTab, setActiveclassOnPage, setBackCategoryPage } from '../app/navigation';
-import { checkNetwok } from '../app/network';
-import type { Arg } from '../app/operations';
-import { sendRequest } from '../app/request';
+import { INFO_TITLE, ERROR_TITLE, showAlert } from '../app/chrome/alerts';
+import { errorOf, messageOf, num, type Data } from '../app/answers/answer';
+import { changePage, scrollToTop, selectedTab, setActiveclassOnPage, setBackCategoryPage } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
+import type { CatalogueId } from '../screens/catalogue';
+import { checkNetwok } from '../app/request/network';
+import type { Arg } from '../app/chrome/operations';
+import { sendRequest } from '../app/request/request';
 import { settings } from '../app/settings';
 import { openingDetail } from './back';
 import { catalogueCache, type CachedScreen } from './cache-hooks';
@@ -29,8 +31,8 @@ export const INVALID_CATEGORY = 'Invalid category!';
 // ---- Regions, Categories and "More" ----
 
 interface FragmentScreen {
-  screen: string;
-  slot: string;
+  screen: ScreenId;
+  slot: CatalogueId;
   path: string;
   /** Cache key, and the word of the screen's tab. */
   key: 'regions' | 'categories' | 'more';

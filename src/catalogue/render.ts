@@ -1,11 +1,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import type { Data } from '../app/answer';
-import { text } from '../app/answer';
-import { setTitle, showSlider } from '../app/navigation';
-import { runOperation, type Arg } from '../app/operations';
-import { formControlsMarkup, richText } from '../app/richtext';
+import type { Data } from '../app/answers/answer';
+import { text } from '../app/answers/answer';
+import { setTitle, showSlider } from '../app/chrome/navigation';
+import type { Arg } from '../app/chrome/operations';
+import { addToCart } from '../cart';
+import { formControlsMarkup, richText } from '../app/dom/richtext';
 import { settings } from '../app/settings';
+import { catalogueElement, type CatalogueId } from '../screens/catalogue';
 import { listingFilled } from './back';
 import { fillSlider } from './slider';
 import { categoryDetailView, listingView, productDetailView, type ListingEntry, type PagerLink, type RegionBlock } from './view';
@@ -17,18 +19,14 @@ import { categoryDetailView, listingView, productDetailView, type ListingEntry, 
  * the sanitiser; everything else is bound as text.
  */
 
-function slot(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function fill(id: string, tpl: unknown): HTMLElement | null {
-  const el = slot(id);
+function fill(id: CatalogueId, tpl: unknown): HTMLElement | null {
+  const el = catalogueElement(id);
   if (el) render(tpl, el);
   return el;
 }
 
 /** A screen's slot holding one service-written menu fragment (Regions, Categories, "More"). */
-export function fillFragment(slotId: string, fragment: string): void {
+export function fillFragment(slotId: CatalogueId, fragment: string): void {
   fill(slotId, html`<div class="rich">${richText(fragment)}</div>`);
 }
 
@@ -78,7 +76,7 @@ function picture(src: string, cls: string, width: number, height: number, lazy: 
 }
 
 /** The countries line and the coat of arms box, shared by the listing and the category detail. */
-function fillRegion(region: RegionBlock, countriesId: string, countriesLabel: string, boxId: string, asLine: boolean): void {
+function fillRegion(region: RegionBlock, countriesId: CatalogueId, countriesLabel: string, boxId: CatalogueId, asLine: boolean): void {
   const countries = fill(
     countriesId,
     region.countries === null ? nothing : asLine ? html`<b><i>${countriesLabel}</i></b>${region.countries}` : html`${countriesLabel}${region.countries}`,
@@ -109,8 +107,8 @@ export function populateProductListingPage(data: Data, isNetwork: boolean, links
   setTitle('page_product_listing', v.title);
   fillRegion(v.region, 'contries_included', 'Countries included: ', 'region_image', true);
   fill('desc_long', richText(v.descLong));
-  for (const id of ['pl_cat_desc', 'hr_shadow_id']) {
-    const el = slot(id);
+  for (const id of ['pl_cat_desc', 'hr_shadow_id'] as const) {
+    const el = catalogueElement(id);
     if (el) el.hidden = !v.showDescription;
   }
   const pre = fill(
@@ -191,7 +189,7 @@ export function populateProductDetailPage(data: Data, isNetwork: boolean): void 
           <label for="pd_quantity">Qty :</label>
           <input type="text" name="qty" id="pd_quantity" maxlength="3" inputmode="numeric" pattern="[0-9]*" autocomplete="off" />
           <input type="hidden" name="inventory_id" id="pd_inventory_id" value=${v.inventoryId} />
-          <button type="button" id="add_to_cart_button" class="btn" @click=${() => runOperation('addToCart')}>Add to Cart</button>
+          <button type="button" id="add_to_cart_button" class="btn" @click=${() => void addToCart()}>Add to Cart</button>
         </div>`,
     ),
   );

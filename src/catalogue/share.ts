@@ -1,4 +1,4 @@
-import { el } from '../app/dom';
+import { el } from '../app/dom/dom';
 import { runsInNativeShell } from '../native';
 import { shareItem, type SharedItem, type ShareOutcome } from '../native/share';
 import { shareAddressOf, type Link } from './links';

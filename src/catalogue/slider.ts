@@ -1,7 +1,8 @@
-import { currentScreen, onScreenShown } from '../app/navigation';
+import { currentScreen, onScreenShown } from '../app/chrome/navigation';
 import type { SliderHandle } from './swiper-engine';
 import { keptPanel, sliderBox, sliderSrcset } from './view';
-import { el } from '../app/dom';
+import { el } from '../app/dom/dom';
+import { catalogueElement } from '../screens/catalogue';
 
 /**
  * The product pictures' slider on `page_slider`: one panel per picture in the panel list
@@ -38,9 +39,9 @@ interface Parts {
 }
 
 function parts(): Parts | null {
-  const box = el('demo2');
-  const list = el('slider3');
-  const count = el('slider_count');
+  const box = catalogueElement('demo2');
+  const list = catalogueElement('slider3');
+  const count = catalogueElement('slider_count');
   const container = box?.querySelector<HTMLElement>('.swiper');
   const prev = box?.querySelector<HTMLElement>('.slider-arrow-prev');
   const next = box?.querySelector<HTMLElement>('.slider-arrow-next');

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { assertRecorded } from '../../test-support/property-figures';
-import type { Data } from '../app/answer';
-import { MAX_SHOWN } from '../app/answer';
+import type { Data } from '../app/answers/answer';
+import { MAX_SHOWN } from '../app/answers/answer';
 import { brokenTexts, mutatedAnswer, throughCache } from '../../test-support/answer-mutations';
 import { categoryDetailView, listingView, productDetailView } from './view';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_ELEMENTS, MAX_SHOWN } from '../app/answer';
+import { MAX_ELEMENTS, MAX_SHOWN } from '../app/answers/answer';
 import {
   categoryDetailView,
   inlinePicture,

@@ -5,8 +5,8 @@
  * Rich-text members are passed through as the service wrote them; the screens sanitise them
  * when they render. Text members are shown as text.
  */
-import { flag, MAX_SHOWN, num, record, records, richShare, text, type Data } from '../app/answer';
-import type { Arg } from '../app/operations';
+import { flag, MAX_SHOWN, num, record, records, richShare, text, type Data } from '../app/answers/answer';
+import type { Arg } from '../app/chrome/operations';
 
 /** The region picture the service writes for "no coat of arms". */
 export const BLANK_PICTURE = '/data/blank.png';

@@ -2,14 +2,13 @@
 // the order. The service keeps the checkout in its session; these only ask, show what the
 // answers say and post what the customer typed.
 
-import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import type { Data } from '../app/answer';
-import { changePage, currentScreen, getBack, getHome, screenChanges } from '../app/navigation';
-import { runOperation, type Arg } from '../app/operations';
-import { sendRequest, type Fields, type ServiceRequest } from '../app/request';
-import { oncePerVisit } from '../app/taps';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import type { Data } from '../app/answers/answer';
+import { changePage, currentScreen, getBack, getHome, screenChanges } from '../app/chrome/navigation';
+import { sendRequest, type Fields, type ServiceRequest } from '../app/request/request';
+import { oncePerVisit } from '../app/chrome/taps';
 import { checkLoggedIn } from '../account';
-import { step1Fields } from '../cart';
+import { getMyCart, type PaymentKind } from '../cart';
 import { addressProblem, cardProblem, guestAccountProblem } from './checks';
 import {
   addressBody,
@@ -67,10 +66,6 @@ async function postStep(req: ServiceRequest & { answer: 'json' }, refusalTitle: 
  */
 let PHPSESSID: string | null = null;
 
-export function phpSessionId(): string | null {
-  return PHPSESSID;
-}
-
 /** A logout: the card request of the customer who left can no longer be sent on their session. */
 export function forgetSession(): void {
   PHPSESSID = null;
@@ -82,8 +77,8 @@ export function forgetSession(): void {
  * Opens checkout: "full" from the cart, "plan" with the plan screen's fields (already
  * checked there), or no kind after a login at step 1. Only "plan" has a body.
  */
-export async function getStep1(type?: Arg, ...rest: Arg[]): Promise<void> {
-  const fields: Fields = type === 'plan' ? step1Fields(rest) : [];
+export async function getStep1(kind?: PaymentKind, planFields: Fields = []): Promise<void> {
+  const fields: Fields = kind === 'plan' ? planFields : [];
   let toAccount = false;
   const current = stepTicket();
   await sendRequest(
@@ -104,7 +99,7 @@ export async function getStep1(type?: Arg, ...rest: Arg[]): Promise<void> {
 
 /** The back control of step 1: the cart, for plan and full payment alike. */
 export function getBackFromStep1(): void {
-  runOperation('getMyCart');
+  void getMyCart();
 }
 
 // ---- the account step ----
@@ -187,7 +182,7 @@ export async function getStep2_2(): Promise<void> {
       },
     },
   );
-  if (toCart) runOperation('getMyCart');
+  if (toCart) void getMyCart();
 }
 
 /**
@@ -225,7 +220,7 @@ export function sameAddressAsShipping(): void {
 
 /** The back control of the addresses: the guest account screen, or the cart when logged in. */
 export async function getBackFromShipBill(): Promise<void> {
-  if (await checkLoggedIn()) runOperation('getMyCart');
+  if (await checkLoggedIn()) void getMyCart();
   else getBack('step2_1');
 }
 

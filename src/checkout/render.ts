@@ -3,9 +3,9 @@
 // text (the items' options) passes the sanitiser; every other value is shown as text.
 
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { el, input, inputValue, resetFields, setInputValue, setText, trimmedValue } from '../app/dom';
-import { richText } from '../app/richtext';
-import { breakableLine } from '../app/wrap';
+import { elementsOf, resetFields } from '../app/dom/dom';
+import type { CheckoutId } from '../screens/checkout';
+import { addressLines, fillStateList, pricedItemRow, setRow } from '../app/dom/blocks';
 import {
   ADDRESS_FIELDS,
   COMMENTS_ID,
@@ -19,13 +19,15 @@ import {
 import type { AddressValues, CardEntry, SectionValues } from './checks';
 import type { AddressFill, Lines, PlanRow, ReviewView } from './view';
 
+const { el, input, inputValue, setInputValue, setText, trimmedValue } = elementsOf<CheckoutId>();
+
 /** The text of an entry without leading and trailing white space ("" when it is missing). */
 export const trimmed = trimmedValue;
 
 /** An entry as typed (passwords). */
 export const typed = inputValue;
 
-export function isChecked(id: string): boolean {
+export function isChecked(id: CheckoutId): boolean {
   return input(id)?.checked === true;
 }
 
@@ -43,20 +45,13 @@ export function addressBody(values: AddressValues, comments: string): [string, s
   return [...group('shipping'), ['comments', comments], ...group('billing')];
 }
 
-/** Fills a state list from the service's states, then selects `chosen` (none when the list lacks it). */
-function fillStates(select: HTMLSelectElement, states: AddressFill['states'], chosen: string): void {
-  select.replaceChildren(...states.map((s) => new Option(s.name, s.abbrev)));
-  select.value = chosen;
-  if (select.value !== chosen || chosen === '') select.selectedIndex = -1;
-}
-
 /** Writes every field the fill names; the country fields, copy boxes and tabs are left alone. */
 export function fillAddresses(fill: AddressFill): void {
   for (const section of SECTIONS) {
     for (const [key, value] of Object.entries(fill.values[section])) {
       const id = fieldId(section, key as keyof SectionValues);
       const list = el(id);
-      if (list instanceof HTMLSelectElement) fillStates(list, fill.states, value);
+      if (list instanceof HTMLSelectElement) fillStateList(list, fill.states, value);
       else setInputValue(id, value);
     }
   }
@@ -146,14 +141,14 @@ export function readCard(): CardEntry {
  * passwords go (the guest's login for the order is made with that password); the rest stays.
  */
 export function clearOrderSecrets(): void {
-  for (const id of ['card_number', 'card_cvv2', 'step2_password', 'step2_cpassword']) setInputValue(id, '');
+  for (const id of ['card_number', 'card_cvv2', 'step2_password', 'step2_cpassword'] as const) setInputValue(id, '');
 }
 
 // ---- the review ----
 
-/** The review's address blocks: e-mail addresses and card numbers break only between their parts. */
+/** The review's address blocks: the groups of lines with an empty line between them. */
 function lines(groups: Lines): TemplateResult {
-  return html`${groups.map((g, i) => html`${i > 0 ? html`<br />` : ''}${g.map((line) => html`${breakableLine(line)}<br />`)}`)}`;
+  return addressLines(groups.flatMap((g, i) => (i > 0 ? ['', ...g] : g)));
 }
 
 function planRow(r: PlanRow): TemplateResult {
@@ -169,13 +164,9 @@ function planRow(r: PlanRow): TemplateResult {
   }
 }
 
-function setRow(rowId: string, valueId: string, value: string | null): void {
-  setText(valueId, value ?? '');
-  const row = el(rowId);
-  if (row) {
-    row.hidden = true;
-    row.hidden = value === null;
-  }
+/** A review row that shows only when the answer has its figure. */
+function reviewRow(rowId: CheckoutId, valueId: CheckoutId, value: string | null): void {
+  setRow(rowId, valueId, value ?? '', value !== null);
 }
 
 /** Whether the review offers its "Submit Order": not once its order has been placed. */
@@ -192,27 +183,15 @@ export function fillReview(v: ReviewView): void {
   if (billing) render(lines(v.billing), billing);
   const items = el('step3_items');
   if (items) {
-    render(
-      html`${v.items.map(
-        (i) => html`<li class="cart-item">
-          <div class="cart-item-main">
-            <h3 class="cart-item-name">${i.name}</h3>
-            <div class="rich cart-item-options">${richText(i.options)}</div>
-          </div>
-          <div class="cart-item-price">${i.price}</div>
-        </li>`,
-      )}`,
-      items,
-    );
+    render(html`${v.items.map((i) => pricedItemRow(i))}`, items);
   }
   setText('step3_subtotal', v.subtotal);
-  setRow('step3_discount_row', 'step3_discount', v.discount);
+  reviewRow('step3_discount_row', 'step3_discount', v.discount);
   setText('step3_taxes', v.taxes);
-  setRow('step3_coupon_row', 'step3_coupon', v.coupon);
+  reviewRow('step3_coupon_row', 'step3_coupon', v.coupon);
   setText('step3_total', v.total);
   const plan = el('step3_plan');
   if (plan) {
-    plan.hidden = true;
     render(html`${(v.plan ?? []).map(planRow)}`, plan);
     plan.hidden = v.plan === null;
   }
@@ -234,14 +213,14 @@ export const CHECKOUT_SCREENS = ['page_step1', 'page_step2_1', 'page_step2_2', '
  */
 export function forgetCustomer(): void {
   for (const id of CHECKOUT_SCREENS) {
-    const screen = el(id);
+    const screen = document.getElementById(id);
     if (screen) resetFields(screen);
   }
   resetAddressTab();
-  for (const id of ['step3_shipping', 'step3_billing', 'step3_items', 'step3_plan']) {
+  for (const id of ['step3_shipping', 'step3_billing', 'step3_items', 'step3_plan'] as const) {
     const area = el(id);
     if (area) render(nothing, area);
   }
-  for (const id of ['step3_subtotal', 'step3_discount', 'step3_taxes', 'step3_coupon', 'step3_total', 'thankyou_message']) setText(id, '');
+  for (const id of ['step3_subtotal', 'step3_discount', 'step3_taxes', 'step3_coupon', 'step3_total', 'thankyou_message'] as const) setText(id, '');
   offerOrder(false);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ITEM_OPTIONS_SHOWN, MAX_SHOWN } from '../app/answer';
+import { ITEM_OPTIONS_SHOWN, MAX_SHOWN } from '../app/answers/answer';
 import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { loggedInAtAccountStep, processAnswer, reviewPayable, reviewView, saveAnswer, sessionIdOf, step1Answer, step2_2Answer } from './view';
 

@@ -4,8 +4,8 @@
  * the operations only decide on the typed forms.
  */
 
-import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, redirectOf, richShare, text, yes, type Data, ITEM_OPTIONS_SHOWN } from '../app/answer';
-import { isMoneyText, isPayable, twoDecimals } from '../app/money';
+import { amount, DECIMAL, errorOf, isOne, messageOf, num, record, records, readStates, redirectOf, richShare, text, yes, type Data, type StateOption, ITEM_OPTIONS_SHOWN } from '../app/answers/answer';
+import { isMoneyText, isPayable, twoDecimals } from '../app/answers/money';
 import { fieldsOf, type AddressKey, type Section } from '../screens/checkout-fields';
 
 // ---- step 1, the account step, the saves ----
@@ -33,10 +33,7 @@ export function saveAnswer(data: Data): SaveAnswer {
 
 // ---- the addresses ----
 
-export interface StateEntry {
-  readonly name: string;
-  readonly abbrev: string;
-}
+export type StateEntry = StateOption;
 
 export interface AddressFill {
   /** Every field that `session` can name, by section and key; a missing member is "". */
@@ -58,8 +55,7 @@ export function step2_2Answer(data: Data): Step2_2Answer {
   for (const section of ['billing', 'shipping'] as const) {
     for (const key of filled(section)) values[section][key] = text(session[`${section}_${key}`]);
   }
-  const states = records(data['states']).map((s) => ({ name: text(s['name']), abbrev: text(s['abbrev']) }));
-  return { kind: 'fill', fill: { values, comments: text(session['comments']), states } };
+  return { kind: 'fill', fill: { values, comments: text(session['comments']), states: readStates(data) } };
 }
 
 // ---- the card step ----

@@ -67,6 +67,11 @@ describe('the phone bridge on a phone', () => {
     expect(bridge().connectionType()).toBe('wifi');
     onChange({ connected: false, connectionType: 'none' });
     expect(bridge().connectionType()).toBe('none');
+    // What the platform does not name is "unknown" (offline to the network check); case does not matter.
+    for (const [reported, type] of [['null', 'unknown'], ['', 'unknown'], ['WIFI', 'wifi'], ['satellite', 'unknown']] as const) {
+      onChange({ connected: true, connectionType: reported });
+      expect(bridge().connectionType()).toBe(type);
+    }
   });
 
   it('keeps a change reported before the first reading arrives', async () => {

@@ -4,7 +4,7 @@ import { Network } from '@capacitor/network';
 import { Device } from '@capacitor/device';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Media } from '@capacitor-community/media';
-import type { AlertOptions, ConfirmOptions, ConnectionType, MyPluginPlugin, PhoneBridge, SaveStatus } from './definitions';
+import { connectionTypeOf, type AlertOptions, type ConfirmOptions, type ConnectionType, type MyPluginPlugin, type PhoneBridge, type SaveStatus } from './definitions';
 import { NOT_SAVED, StoreAlbum } from './album';
 import { PushRegistration, storedPrompt } from './push-registration';
 import type { BridgeOptions } from './index';
@@ -39,10 +39,10 @@ export class CapacitorBridge implements PhoneBridge {
     let changed = false; // a change reported meanwhile is newer than the first reading
     void Network.addListener('networkStatusChange', (s) => {
       changed = true;
-      this.connection = s.connectionType;
+      this.connection = connectionTypeOf(s.connectionType);
     });
     const first = Network.getStatus().then(
-      (s) => void (changed || (this.connection = s.connectionType)),
+      (s) => void (changed || (this.connection = connectionTypeOf(s.connectionType))),
       () => undefined,
     );
     this.ready = Promise.race([first, new Promise<void>((resolve) => setTimeout(resolve, STATUS_WAIT_MS))]);

@@ -5,7 +5,15 @@
  */
 
 /** The phone's connection type, as the bridge reports it. */
-export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown' | 'null';
+export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown';
+
+const CONNECTION_TYPES: ReadonlySet<string> = new Set<ConnectionType>(['wifi', 'cellular', 'ethernet', 'none', 'unknown']);
+
+/** What the platform reports, as a connection type: anything it does not name (nothing, "null") is "unknown". */
+export function connectionTypeOf(reported: unknown): ConnectionType {
+  const type = typeof reported === 'string' ? reported.toLowerCase() : '';
+  return CONNECTION_TYPES.has(type) ? (type as ConnectionType) : 'unknown';
+}
 
 export interface AlertOptions {
   title: string;

@@ -1,6 +1,6 @@
 // The amount check of "Process Payment" with "Pay Different Amount" selected.
 
-import { num } from '../app/answer';
+import { num } from '../app/answers/answer';
 
 export const AMOUNT_INVALID = 'Please enter a valid amount!';
 export const AMOUNT_BELOW_ONE = 'Amount should be greater than or equal to 1';

@@ -1,6 +1,6 @@
 import './orders.css';
 import { greetingText } from '../account';
-import { registerOperations, type Arg } from '../app/operations';
+import { registerOperations, type Arg } from '../app/chrome/operations';
 import { defineOrderScreens } from '../screens/orders';
 import {
   getMakePayment,

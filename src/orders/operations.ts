@@ -3,13 +3,16 @@
 // request through the frame (request), reads the answer into its view (view.ts) and fills and
 // shows its screen (render.ts). The service decides whose orders these are from its session.
 
-import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/alerts';
-import { errorOf, messageOf, type Data } from '../app/answer';
-import { inputValue } from '../app/dom';
-import { changePage, setHeaderButton } from '../app/navigation';
-import type { Arg } from '../app/operations';
-import { sendRequest } from '../app/request';
-import { oncePerTap } from '../app/taps';
+import { ERROR_MESSAGE, ERROR_TITLE, INFO_TITLE, showAlert } from '../app/chrome/alerts';
+import { errorOf, messageOf, type Data } from '../app/answers/answer';
+import { elementsOf } from '../app/dom/dom';
+import { loginEnded } from '../account';
+import { changePage } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
+import type { OrdersId } from '../screens/orders';
+import type { Arg } from '../app/chrome/operations';
+import { sendRequest, type ServiceRequest } from '../app/request/request';
+import { oncePerTap } from '../app/chrome/taps';
 import { amountProblem } from './checks';
 import { fillMakePayment, fillOrderDetail, fillOrderHistory, fillPaymentDetail, fillPaymentHistory, fillUpdateAddress, inScreen, type OrderTargets } from './render';
 import {
@@ -24,6 +27,9 @@ import {
   paymentFields,
   paymentList,
   updateView,
+  type ListMember,
+  type OneOrder,
+  type OrderRecord,
   type PayChoice,
 } from './view';
 
@@ -40,17 +46,59 @@ const targets: OrderTargets = {
   update: (id) => void getOrderDetailForUpdatePage(id),
 };
 
-/** The service no longer counts the customer logged in: say so and open the login screen. */
-function loginAgain(): void {
-  showAlert(LOGIN_AGAIN, INFO_TITLE);
-  setHeaderButton('login');
-  changePage('page_login', 'slide');
-}
-
 const byId = (action: string, id: Arg): [string, string][] => [
   ['action', action],
   ['id', String(id)],
 ];
+
+/**
+ * What an orders screen's answer leads to: the service no longer holds the login, nothing to
+ * show (an alert with that text, "Info" unless titled otherwise), or the screen filled and shown.
+ */
+type Reading =
+  | { readonly kind: 'login ended' }
+  | { readonly kind: 'nothing'; readonly message: string; readonly title?: string }
+  | { readonly kind: 'show'; readonly fill: () => void };
+
+const LOGIN_ENDED: Reading = { kind: 'login ended' };
+
+/** An answer the app cannot act on: the common "Error" alert. */
+const FAILED_ANSWER: Reading = { kind: 'nothing', message: ERROR_MESSAGE, title: ERROR_TITLE };
+
+/** A list answer: its member missing, empty (`none` says so), or the rows `fill` writes. */
+function ofList<T>(list: ListMember<T>, none: string, fill: (items: readonly T[]) => void): Reading {
+  if (list.kind === 'missing') return LOGIN_ENDED;
+  if (list.kind === 'empty') return { kind: 'nothing', message: none };
+  return { kind: 'show', fill: () => fill(list.items) };
+}
+
+/** A one-order answer: its member missing, holding no order (`none` says so), or the order `fill` writes. */
+function ofOrder(one: OneOrder, none: string, fill: (order: OrderRecord) => void): Reading {
+  if (one.kind === 'missing') return LOGIN_ENDED;
+  if (one.kind === 'none') return { kind: 'nothing', message: none };
+  return { kind: 'show', fill: () => fill(one.order) };
+}
+
+/**
+ * The orders screens' one flow: fetch (through the frame), read the answer, fill the screen and
+ * show it. An answer without its member means the login has ended (see `loginEnded`).
+ */
+async function fetchAndShow(request: ServiceRequest & { answer: 'json' }, screen: ScreenId, read: (data: Data) => Reading): Promise<void> {
+  await sendRequest(request, {
+    success: (data) => {
+      const reading = read(data);
+      if (reading.kind === 'login ended') {
+        showAlert(LOGIN_AGAIN, INFO_TITLE);
+        loginEnded();
+      } else if (reading.kind === 'nothing') {
+        showAlert(reading.message, reading.title ?? INFO_TITLE);
+      } else {
+        reading.fill();
+        changePage(screen);
+      }
+    },
+  });
+}
 
 // ---- order history and detail ----
 
@@ -59,18 +107,9 @@ export function populateOrderHistoryPage(result: Data): void {
   if (list.kind === 'list') fillOrderHistory(list.items.map(historyRow), targets);
 }
 
-export async function getOrderHistory(): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php?action=orders', answer: 'json' },
-    {
-      success: (data) => {
-        const list = orderList(data);
-        if (list.kind === 'missing') return loginAgain();
-        if (list.kind === 'empty') return showAlert(NO_ORDERS, INFO_TITLE);
-        populateOrderHistoryPage(data);
-        changePage('page_order_history');
-      },
-    },
+export function getOrderHistory(): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php?action=orders', answer: 'json' }, 'page_order_history', (data) =>
+    ofList(orderList(data), NO_ORDERS, () => populateOrderHistoryPage(data)),
   );
 }
 
@@ -79,18 +118,9 @@ export function populateOrderHistoryDetailPage(result: Data): void {
   if (one.kind === 'order') fillOrderDetail(detailView(one.order, result), targets);
 }
 
-export async function getOrderDetail(id: Arg): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php', query: byId('detail', id), answer: 'json' },
-    {
-      success: (data) => {
-        const one = oneOrder(data);
-        if (one.kind === 'missing') return loginAgain();
-        if (one.kind === 'none') return showAlert(NO_ORDERS, INFO_TITLE);
-        populateOrderHistoryDetailPage(data);
-        changePage('page_order_history_detail');
-      },
-    },
+export function getOrderDetail(id: Arg): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php', query: byId('detail', id), answer: 'json' }, 'page_order_history_detail', (data) =>
+    ofOrder(oneOrder(data), NO_ORDERS, () => populateOrderHistoryDetailPage(data)),
   );
 }
 
@@ -101,18 +131,9 @@ export function populateMakePaymentPage(result: Data): void {
   if (list.kind === 'list') fillMakePayment(list.items.map(makePaymentRow), targets);
 }
 
-export async function getMakePayment(): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php?action=makepymt', answer: 'json' },
-    {
-      success: (data) => {
-        const list = orderList(data);
-        if (list.kind === 'missing') return loginAgain();
-        if (list.kind === 'empty') return showAlert(NO_ORDERS, INFO_TITLE);
-        populateMakePaymentPage(data);
-        changePage('page_make_payment');
-      },
-    },
+export function getMakePayment(): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php?action=makepymt', answer: 'json' }, 'page_make_payment', (data) =>
+    ofList(orderList(data), NO_ORDERS, () => populateMakePaymentPage(data)),
   );
 }
 
@@ -121,21 +142,14 @@ export function populateMakePaymentDetailPage(result: Data): void {
   if (one.kind === 'order') fillPaymentDetail(paymentDetailView(one.order, result));
 }
 
-export async function getMakePaymentDetail(id: Arg): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php', query: byId('payment', id), answer: 'json' },
-    {
-      success: (data) => {
-        const one = oneOrder(data);
-        if (one.kind === 'missing') return loginAgain();
-        if (one.kind === 'none') return showAlert(NO_ORDER, INFO_TITLE);
-        // A balance nobody can pay (none left, below zero, no amount) is a failed answer: no
-        // payment screen, nothing to process. The list shows the balances as the service sent them.
-        if (!paymentDue(one.order)) return showAlert(ERROR_MESSAGE, ERROR_TITLE);
-        populateMakePaymentDetailPage(data);
-        changePage('page_make_payment_detail');
-      },
-    },
+export function getMakePaymentDetail(id: Arg): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php', query: byId('payment', id), answer: 'json' }, 'page_make_payment_detail', (data) => {
+    const one = oneOrder(data);
+    // A balance nobody can pay (none left, below zero, no amount) is a failed answer: no
+    // payment screen, nothing to process. The list shows the balances as the service sent them.
+    if (one.kind === 'order' && !paymentDue(one.order)) return FAILED_ANSWER;
+    return ofOrder(one, NO_ORDER, () => populateMakePaymentDetailPage(data));
+  },
   );
 }
 
@@ -190,40 +204,22 @@ export function populatePaymentHistoryPage(result: Data): void {
   if (list.kind === 'list') fillPaymentHistory(list.items);
 }
 
-export async function getPaymentHistory(): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'account.php?action=payhist', answer: 'json' },
-    {
-      success: (data) => {
-        const list = paymentList(data);
-        if (list.kind === 'missing') return loginAgain();
-        if (list.kind === 'empty') return showAlert(NO_PAYMENTS, INFO_TITLE);
-        populatePaymentHistoryPage(data);
-        changePage('page_payment_history');
-      },
-    },
+export function getPaymentHistory(): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'account.php?action=payhist', answer: 'json' }, 'page_payment_history', (data) =>
+    ofList(paymentList(data), NO_PAYMENTS, () => populatePaymentHistoryPage(data)),
   );
 }
 
 // ---- shipping address update ----
 
-export async function getOrderDetailForUpdatePage(id: Arg): Promise<void> {
-  await sendRequest(
-    { method: 'GET', path: 'update_info.php', query: byId('detail', id), answer: 'json' },
-    {
-      success: (data) => {
-        const one = oneOrder(data);
-        if (one.kind === 'missing') return loginAgain();
-        if (one.kind === 'none') return showAlert(NO_ORDERS, INFO_TITLE);
-        fillUpdateAddress(updateView(one.order, data));
-        changePage('update_address');
-      },
-    },
+export function getOrderDetailForUpdatePage(id: Arg): Promise<void> {
+  return fetchAndShow({ method: 'GET', path: 'update_info.php', query: byId('detail', id), answer: 'json' }, 'update_address', (data) =>
+    ofOrder(oneOrder(data), NO_ORDERS, (order) => fillUpdateAddress(updateView(order, data))),
   );
 }
 
 /** The update screen's inputs as typed, without trimming; the state is the chosen entry's value. */
-const typed = inputValue;
+const typed = elementsOf<OrdersId>().inputValue;
 
 /**
  * "Update": sends the address as typed, testing nothing; on success the detail is fetched

@@ -4,11 +4,16 @@
 // of the fill that drew it.
 
 import { html, render, type TemplateResult } from 'lit';
-import { el, setInputValue, setText } from '../app/dom';
-import { screenElement } from '../app/navigation';
-import { richText } from '../app/richtext';
-import { breakableLine } from '../app/wrap';
+import { elementsOf } from '../app/dom/dom';
+import { screenElement } from '../app/chrome/navigation';
+import type { ScreenId } from '../app/chrome/screens-table';
+import { richText } from '../app/dom/richtext';
+import { addressLines, fillStateList } from '../app/dom/blocks';
+import { breakableLine } from '../app/dom/wrap';
 import type { DetailView, HistoryRow, MakePaymentRow, PayCell, PaymentDetailView, PaymentRow, UpdateView } from './view';
+import type { OrdersId } from '../screens/orders';
+
+const { el, setInputValue, setText } = elementsOf<OrdersId>();
 
 /** What the rows' and blocks' controls run. */
 export interface OrderTargets {
@@ -18,7 +23,7 @@ export interface OrderTargets {
 }
 
 /** An element of one screen by its id: some ids (`payment_order_id`) exist on two screens. */
-export function inScreen<T extends HTMLElement = HTMLElement>(screen: string, id: string): T | null {
+export function inScreen<T extends HTMLElement = HTMLElement>(screen: ScreenId, id: OrdersId): T | null {
   return screenElement(screen).querySelector<T>(`#${id}`);
 }
 
@@ -30,9 +35,6 @@ function payCell(cell: PayCell, pay: (orderid: string) => void): TemplateResult 
     : html`<td>N/A</td>`;
 }
 
-/** Lines of an address block; an empty line stays as a line of its own. E-mail addresses and card numbers break only between their parts. */
-const lines = (texts: readonly string[]): TemplateResult =>
-  html`${texts.map((t, i) => html`${i > 0 ? html`<br />` : ''}${breakableLine(t)}`)}`;
 
 export function fillOrderHistory(rows: readonly HistoryRow[], targets: OrderTargets): void {
   const body = el('order_history_rows');
@@ -52,11 +54,11 @@ export function fillOrderDetail(v: DetailView, targets: OrderTargets): void {
   const summary = el('ohd_summary');
   if (summary) render(html`<tr>${cells(v.summary)}${payCell(v.pay, targets.pay)}</tr>`, summary);
   const shipping = el('ohd_shipping');
-  if (shipping) render(lines(v.shipping), shipping);
+  if (shipping) render(addressLines(v.shipping), shipping);
   const update = el('ohd_update');
   if (update) render(html`<button type="button" class="btn secondary" @click=${() => targets.update(v.orderid)}>Update</button>`, update);
   const billing = el('ohd_billing');
-  if (billing) render(lines(v.billing), billing);
+  if (billing) render(addressLines(v.billing), billing);
   const items = el('ohd_items');
   if (items) {
     render(
@@ -103,11 +105,8 @@ export function fillPaymentHistory(rows: readonly PaymentRow[]): void {
 /** Sets every input of the update screen, the hidden order identifier included, and the states. */
 export function fillUpdateAddress(v: UpdateView): void {
   const state = el<HTMLSelectElement>('update_shipping_state');
-  if (state) {
-    state.replaceChildren(...v.states.map((s) => new Option(s.name, s.abbrev)));
-    state.value = v.inputs.state;
-  }
-  const values: [string, string][] = [
+  if (state) fillStateList(state, v.states, v.inputs.state);
+  const values: [OrdersId, string][] = [
     ['update_first_name', v.inputs.firstName],
     ['update_last_name', v.inputs.lastName],
     ['update_shipping_phonearea', v.inputs.phone[0]],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Data } from '../app/answer';
-import { ITEM_OPTIONS_SHOWN, MAX_SHOWN } from '../app/answer';
+import type { Data } from '../app/answers/answer';
+import { ITEM_OPTIONS_SHOWN, MAX_SHOWN } from '../app/answers/answer';
 import { fillsOverMutatedAnswers, type Fill } from '../../test-support/mutated-fills';
 import { detailView, historyRow, makePaymentRow, oneOrder, orderList, paymentDetailView, paymentList, updateView } from './view';
 import { orderRecord } from '../../test-support/test-order';

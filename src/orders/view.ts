@@ -2,8 +2,8 @@
 // serves the order history, the detail, the payment screens and the address update; the loose
 // members of the answers are read here once, and past this point only the typed forms exist.
 
-import { num, records, richShare, text, isRecord, type Data, ITEM_OPTIONS_SHOWN } from '../app/answer';
-import { isPayable } from '../app/money';
+import { num, readStates, records, richShare, text, isRecord, type Data, type StateOption, ITEM_OPTIONS_SHOWN } from '../app/answers/answer';
+import { isPayable } from '../app/answers/money';
 
 /** One order as the account answers give it, read once. Amounts and dates stay as sent. */
 export interface OrderRecord {
@@ -228,10 +228,7 @@ export function paymentFields(id: string, choice: PayChoice, customamt: string):
 
 // ---- shipping address update ----
 
-export interface StateOption {
-  readonly name: string;
-  readonly abbrev: string;
-}
+export type { StateOption };
 
 export interface AddressInputs {
   readonly firstName: string;
@@ -258,7 +255,7 @@ export function phoneParts(phone: string): readonly [string, string, string] {
 
 export function updateView(o: OrderRecord, data: Data): UpdateView {
   return {
-    states: records(data['states']).map((s) => ({ name: text(s['name']), abbrev: text(s['abbrev']) })),
+    states: readStates(data),
     inputs: {
       firstName: o.custfirstname,
       lastName: o.custlastname,

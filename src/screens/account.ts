@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { fieldGroup, formField } from '../app/form';
-import { runOperation } from '../app/operations';
+import { fieldGroup, formField } from '../app/dom/form';
+import { runOperation, type OperationName } from '../app/chrome/operations';
 import { settings } from '../app/settings';
 import { defineScreen, run } from './registry';
 
@@ -17,9 +17,58 @@ export interface AccountScreensInput {
   readonly greeting: () => string;
 }
 
+/**
+ * The element ids the account screens hold and the account subsystem finds and fills, as the
+ * contract spells them. Both sides name them through this table, so a wrong id does not compile.
+ */
+export const ACCOUNT_IDS = [
+  'login_email',
+  'login_password',
+  'forgot_email',
+  'fakeorderid',
+  'custfirstname',
+  'custlastname',
+  'custphone1area',
+  'custphone1prefix',
+  'custphone1suffix',
+  'custemail1',
+  'password1',
+  'password2',
+  'cp_current_password',
+  'cp_new_password',
+  'cp_repeat_password',
+  'db_sample_image',
+  'db_coa_image',
+  'payment_option_btn',
+  'payment_order_id',
+  'total_order',
+  'deposit',
+  'options_block',
+  'payment1',
+  'payment4',
+  'payment6',
+  'payment8',
+  'paymentNA',
+  'confirm_btn',
+  'sample_image',
+  'coa_image',
+  'inbox_section',
+  'inbox_rows',
+  'inbox_no_messages',
+  'inbox_message_subject',
+  'inbox_message_date',
+  'inbox_message_from',
+  'inbox_message_to',
+  'inbox_message_div',
+] as const;
+export type AccountId = (typeof ACCOUNT_IDS)[number];
+
+/** An id of the table, as a template writes it. */
+const id = <Id extends AccountId>(name: Id): Id => name;
+
 /** A form that is never sent as a page form: Enter or its button runs the operation. */
 const submitTo =
-  (name: string, ...args: (string | number)[]) =>
+  (name: OperationName, ...args: (string | number)[]) =>
   (e: Event): void => {
     e.preventDefault();
     runOperation(name, args);
@@ -69,8 +118,8 @@ export function defineAccountScreens(input: AccountScreensInput): void {
     () => html`
       <h2 class="account-title">Log In to My Account</h2>
       <form class="account-form" novalidate @submit=${submitTo('login')}>
-        ${formField({ id: 'login_email', label: 'Email Address:', ...EMAIL_ENTRY, required: true })}
-        ${formField({ id: 'login_password', label: 'Password:', kind: 'password', autocomplete: 'current-password', required: true })}
+        ${formField({ id: id('login_email'), label: 'Email Address:', ...EMAIL_ENTRY, required: true })}
+        ${formField({ id: id('login_password'), label: 'Password:', kind: 'password', autocomplete: 'current-password', required: true })}
         <button type="submit" class="btn">Login</button>
         <button type="button" id="login_quick" class="btn secondary quick-btn" hidden @click=${run('quickSignIn', 'login')}><span class="quick-icon" aria-hidden="true"></span><span class="quick-label"></span></button>
       </form>
@@ -86,7 +135,7 @@ export function defineAccountScreens(input: AccountScreensInput): void {
     () => html`
       <h2 class="account-title">Reset Password</h2>
       <form class="account-form" novalidate @submit=${submitTo('resetPassword')}>
-        ${formField({ id: 'forgot_email', label: 'Email Address :', autocomplete: 'email', autocapitalize: 'off', spellcheck: false, required: true })}
+        ${formField({ id: id('forgot_email'), label: 'Email Address :', autocomplete: 'email', autocapitalize: 'off', spellcheck: false, required: true })}
         <div class="button-row">
           <button type="button" class="btn secondary" @click=${run('getBack', 'login')}>Cancel</button>
           <button type="submit" class="btn">Send</button>
@@ -100,22 +149,22 @@ export function defineAccountScreens(input: AccountScreensInput): void {
     () => html`
       <h2 class="account-title">Create an Account Using an Existing Order</h2>
       <form class="account-form" novalidate @submit=${submitTo('register')}>
-        ${formField({ id: 'fakeorderid', label: 'Order # :', autocomplete: 'off', autocapitalize: 'characters', spellcheck: false, required: true })}
-        ${formField({ id: 'custfirstname', label: 'First Name :', autocomplete: 'given-name', required: true })}
-        ${formField({ id: 'custlastname', label: 'Last Name :', autocomplete: 'family-name', required: true })}
+        ${formField({ id: id('fakeorderid'), label: 'Order # :', autocomplete: 'off', autocapitalize: 'characters', spellcheck: false, required: true })}
+        ${formField({ id: id('custfirstname'), label: 'First Name :', autocomplete: 'given-name', required: true })}
+        ${formField({ id: id('custlastname'), label: 'Last Name :', autocomplete: 'family-name', required: true })}
         ${fieldGroup(
           'Phone :',
           true,
           [
-            { id: 'custphone1area', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Area code', autocomplete: 'tel-area-code', next: 'custphone1prefix' },
-            { id: 'custphone1prefix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Phone prefix', next: 'custphone1suffix' },
-            { id: 'custphone1suffix', label: '', kind: 'tel', keypad: 'numeric', maxlength: 4, ariaLabel: 'Phone line number', next: 'custemail1' },
+            { id: id('custphone1area'), label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Area code', autocomplete: 'tel-area-code', next: id('custphone1prefix') },
+            { id: id('custphone1prefix'), label: '', kind: 'tel', keypad: 'numeric', maxlength: 3, ariaLabel: 'Phone prefix', next: id('custphone1suffix') },
+            { id: id('custphone1suffix'), label: '', kind: 'tel', keypad: 'numeric', maxlength: 4, ariaLabel: 'Phone line number', next: id('custemail1') },
           ],
           'phone-field',
         )}
-        ${formField({ id: 'custemail1', label: 'Email Address :', ...EMAIL_ENTRY, required: true })}
-        ${formField({ id: 'password1', label: 'Create Password :', kind: 'password', autocomplete: 'new-password', required: true })}
-        ${formField({ id: 'password2', label: 'Retype Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        ${formField({ id: id('custemail1'), label: 'Email Address :', ...EMAIL_ENTRY, required: true })}
+        ${formField({ id: id('password1'), label: 'Create Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        ${formField({ id: id('password2'), label: 'Retype Password :', kind: 'password', autocomplete: 'new-password', required: true })}
         <button type="submit" class="btn">Create Account</button>
       </form>
     `,
@@ -126,9 +175,9 @@ export function defineAccountScreens(input: AccountScreensInput): void {
     () => html`
       ${accountHeading('Change Password', input.greeting())}
       <form class="account-form" novalidate @submit=${submitTo('saveChangePassword')}>
-        ${formField({ id: 'cp_current_password', label: 'Current Password :', kind: 'password', autocomplete: 'current-password', required: true })}
-        ${formField({ id: 'cp_new_password', label: 'New Password :', kind: 'password', autocomplete: 'new-password', required: true })}
-        ${formField({ id: 'cp_repeat_password', label: 'Repeat Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        ${formField({ id: id('cp_current_password'), label: 'Current Password :', kind: 'password', autocomplete: 'current-password', required: true })}
+        ${formField({ id: id('cp_new_password'), label: 'New Password :', kind: 'password', autocomplete: 'new-password', required: true })}
+        ${formField({ id: id('cp_repeat_password'), label: 'Repeat Password :', kind: 'password', autocomplete: 'new-password', required: true })}
         <button type="submit" class="btn">Save</button>
       </form>
     `,
@@ -142,11 +191,11 @@ export function defineAccountScreens(input: AccountScreensInput): void {
       ${accountHeading('Dashboard', input.greeting())}
       <p class="quick-forget-row"><button type="button" id="forget_saved_signin" class="link-btn" hidden @click=${run('forgetQuickSignIn')}>Forget my saved sign-in</button></p>
       <div class="db-pictures">
-        <div id="db_sample_image" class="db-slot"></div>
-        <div id="db_coa_image" class="db-slot"></div>
+        <div id=${id('db_sample_image')} class="db-slot"></div>
+        <div id=${id('db_coa_image')} class="db-slot"></div>
       </div>
       <ul class="db-menu">
-        <li><button type="button" id="payment_option_btn" class="db-entry payment-option" aria-disabled="false" @click=${run('getPaymentOptions')}>Payment Options</button></li>
+        <li><button type="button" id=${id('payment_option_btn')} class="db-entry payment-option" aria-disabled="false" @click=${run('getPaymentOptions')}>Payment Options</button></li>
         <li><button type="button" class="db-entry" @click=${run('getInbox')}>Your Updates</button></li>
         <li><button type="button" class="db-entry" @click=${run('getOrderHistory')}>Order History</button></li>
         <li><button type="button" class="db-entry" @click=${run('getMakePayment')}>Make a Payment</button></li>
@@ -161,32 +210,32 @@ export function defineAccountScreens(input: AccountScreensInput): void {
   defineScreen(
     'payment_options',
     () => html`
-      <input type="hidden" id="payment_order_id" name="payment_order_id" value="" />
-      <p class="po-line">Order Total : $<span id="total_order"></span></p>
-      <p class="po-line">Deposit : $<span id="deposit"></span></p>
+      <input type="hidden" id=${id('payment_order_id')} name="payment_order_id" value="" />
+      <p class="po-line">Order Total : $<span id=${id('total_order')}></span></p>
+      <p class="po-line">Deposit : $<span id=${id('deposit')}></span></p>
       <h2 class="account-title">Select Payment Options</h2>
-      <fieldset id="options_block" class="po-options" hidden>
+      <fieldset id=${id('options_block')} class="po-options" hidden>
         <legend class="visually-hidden">Number of payments</legend>
-        ${[1, 4, 6, 8].map(
+        ${([1, 4, 6, 8] as const).map(
           (n) => html`<label class="po-choice">
             <input type="radio" name="payment_option" value=${n} ?checked=${n === 1} />
-            <span>${n} Payment of $<span id=${`payment${n}`}></span></span>
+            <span>${n} Payment of $<span id=${id(`payment${n}`)}></span></span>
           </label>`,
         )}
       </fieldset>
-      <p id="paymentNA" class="po-na" hidden>Payment options are not available for order.</p>
-      <button type="button" id="confirm_btn" class="btn" hidden @click=${run('changePaymentOptions')}>Confirm</button>
+      <p id=${id('paymentNA')} class="po-na" hidden>Payment options are not available for order.</p>
+      <button type="button" id=${id('confirm_btn')} class="btn" hidden @click=${run('changePaymentOptions')}>Confirm</button>
     `,
   );
 
-  defineScreen('page_sample_image', () => html`<div id="sample_image" class="picture-area"><em>Loading...</em></div>`);
+  defineScreen('page_sample_image', () => html`<div id=${id('sample_image')} class="picture-area"><em>Loading...</em></div>`);
 
   defineScreen(
     'page_coa_image',
     () => html`
       <p class="picture-hint"><em>Tap on the image to download.</em></p>
       <div
-        id="coa_image"
+        id=${id('coa_image')}
         class="picture-area coa-area"
         role="button"
         tabindex="0"
@@ -206,7 +255,7 @@ export function defineAccountScreens(input: AccountScreensInput): void {
     'page_inbox',
     () => html`
       ${accountHeading('Inbox', input.greeting())}
-      <table id="inbox_section" class="inbox-table" hidden>
+      <table id=${id('inbox_section')} class="inbox-table" hidden>
         <thead>
           <tr>
             <th scope="col">Order#</th>
@@ -214,9 +263,9 @@ export function defineAccountScreens(input: AccountScreensInput): void {
             <th scope="col">Subject</th>
           </tr>
         </thead>
-        <tbody id="inbox_rows"></tbody>
+        <tbody id=${id('inbox_rows')}></tbody>
       </table>
-      <p id="inbox_no_messages" class="inbox-empty" hidden><em>No messages in your inbox</em></p>
+      <p id=${id('inbox_no_messages')} class="inbox-empty" hidden><em>No messages in your inbox</em></p>
     `,
   );
 
@@ -225,12 +274,12 @@ export function defineAccountScreens(input: AccountScreensInput): void {
     () => html`
       ${accountHeading('Inbox', input.greeting())}
       <dl class="inbox-lines">
-        <div><dt>Subject:</dt><dd id="inbox_message_subject"></dd></div>
-        <div><dt>Date:</dt><dd id="inbox_message_date"></dd></div>
-        <div><dt>From:</dt><dd id="inbox_message_from"></dd></div>
-        <div><dt>To:</dt><dd id="inbox_message_to"></dd></div>
+        <div><dt>Subject:</dt><dd id=${id('inbox_message_subject')}></dd></div>
+        <div><dt>Date:</dt><dd id=${id('inbox_message_date')}></dd></div>
+        <div><dt>From:</dt><dd id=${id('inbox_message_from')}></dd></div>
+        <div><dt>To:</dt><dd id=${id('inbox_message_to')}></dd></div>
       </dl>
-      <div id="inbox_message_div" class="inbox-body"></div>
+      <div id=${id('inbox_message_div')} class="inbox-body"></div>
     `,
   );
 }

@@ -119,8 +119,11 @@ export const ADDRESS_FIELDS: readonly AddressField[] = [
 
 export const COUNTRY = 'USA';
 
+/** The id of an address field: the section, then the key. */
+export type AddressFieldId = `step2_2_${Section}_${AddressKey}`;
+
 /** The id of a section's field. */
-export function fieldId(section: Section, key: AddressKey): string {
+export function fieldId(section: Section, key: AddressKey): AddressFieldId {
   return `step2_2_${section}_${key}`;
 }
 
@@ -139,6 +142,6 @@ export function autocompleteOf(section: Section, f: AddressField): string {
   return `${section} ${f.autocomplete}`;
 }
 
-export const COMMENTS_ID = 'step2_2_comments';
-export const SAME_AS_BILLING_ID = 'sameAsBilling';
-export const SAME_AS_SHIPPING_ID = 'sameAsShipping';
+export const COMMENTS_ID = 'step2_2_comments' as const;
+export const SAME_AS_BILLING_ID = 'sameAsBilling' as const;
+export const SAME_AS_SHIPPING_ID = 'sameAsShipping' as const;

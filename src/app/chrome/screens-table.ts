@@ -1,3 +1,5 @@
+import type { OperationName } from './operation-names';
+
 /**
  * The app's 34 fixed screens, in order, with their header titles, whether they have a slot for
  * the header button, and where their back control leads. Pure data: the build uses it to write
@@ -6,12 +8,12 @@
 
 export type Back =
   /** `getBack` with the screen's short word. */
-  | { screen: string }
+  | { screen: ScreenWord }
   /** A named operation of the owning subsystem. */
-  | { op: string };
+  | { op: OperationName };
 
-export interface ScreenDef {
-  id: string;
+export interface ScreenDef<Id extends string = ScreenId> {
+  id: Id;
   /** Fixed title, or "" when the screen's operation writes it from an answer. */
   title: string;
   headerButton: boolean;
@@ -20,10 +22,13 @@ export interface ScreenDef {
   titleId?: string;
 }
 
-const S = (id: string, title: string, headerButton: boolean, back: Back | null, titleId?: string): ScreenDef =>
+/** A back control as the table writes it; `SCREENS` below checks that each word names a screen. */
+type BackAsWritten = { readonly screen: string } | { readonly op: OperationName };
+
+const S = <const Id extends string, const B extends BackAsWritten | null>(id: Id, title: string, headerButton: boolean, back: B, titleId?: string) =>
   titleId === undefined ? { id, title, headerButton, back } : { id, title, headerButton, back, titleId };
 
-export const SCREENS: readonly ScreenDef[] = [
+const TABLE = [
   S('home', 'Tavrel', true, null),
   S('page_regions', 'Regions', true, null),
   S('page_categories', 'Categories', true, null),
@@ -58,12 +63,28 @@ export const SCREENS: readonly ScreenDef[] = [
   S('page_sample_image', 'Product Purchased', true, { screen: 'dashboard' }),
   S('update_address', 'Update Information', true, { screen: 'order_history_detail' }),
   S('page_coa_image', 'Coat of Arms', true, { screen: 'dashboard' }),
-];
+] as const;
+
+/** A screen's identifier: the id of its element. A name outside the table does not compile. */
+export type ScreenId = (typeof TABLE)[number]['id'];
+
+/** A screen's short word, as back controls and `getBack` name it: "home", or the id after "page_". */
+export type ScreenWord = 'home' | WordOf<ScreenId>;
+type WordOf<Id extends string> = Id extends `page_${infer Word}` ? Word : never;
+
+export const SCREENS: readonly ScreenDef[] = TABLE;
+
+const SCREEN_IDS: ReadonlySet<string> = new Set(SCREENS.map((s) => s.id));
+
+/** True for the id of one of the app's screens (an id read at run time: the history, a control's word). */
+export function isScreenId(id: string): id is ScreenId {
+  return SCREEN_IDS.has(id);
+}
 
 export interface TabDef {
   word: string;
   label: string;
-  op: string;
+  op: OperationName;
 }
 
 export const TABS: readonly TabDef[] = [
@@ -75,7 +96,7 @@ export const TABS: readonly TabDef[] = [
 ];
 
 /** The id of a screen's title element. */
-export function titleIdOf(def: ScreenDef): string {
+export function titleIdOf(def: ScreenDef<string>): string {
   return def.titleId ?? `${def.id}_title`;
 }
 
@@ -86,7 +107,7 @@ const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;'
  * slot), the scrolling content area, and the (still empty) tab bar. `content` is trusted markup
  * written by the app itself.
  */
-export function screenShellHTML(def: ScreenDef, content = ''): string {
+export function screenShellHTML(def: ScreenDef<string>, content = ''): string {
   const back = def.back
     ? `<button type="button" class="back-btn" aria-label="Back" ${
         'screen' in def.back ? `data-app-op="getBack" data-app-args="${esc(JSON.stringify([def.back.screen]))}"` : `data-app-op="${esc(def.back.op)}"`
@@ -109,7 +130,7 @@ export function screenShellHTML(def: ScreenDef, content = ''): string {
  * The screens that show a logged-in customer's own data (the account area and the orders). After
  * a logout the back key no longer shows them: their history entries lead to the login screen.
  */
-export const CUSTOMER_SCREENS = [
+export const CUSTOMER_SCREENS: readonly ScreenId[] = [
   'page_dashboard',
   'payment_options',
   'page_sample_image',
@@ -123,4 +144,4 @@ export const CUSTOMER_SCREENS = [
   'page_make_payment_detail',
   'page_payment_history',
   'update_address',
-] as const;
+];

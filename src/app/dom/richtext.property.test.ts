@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { assertRecorded } from '../../test-support/property-figures';
-import { MAX_SHOWN } from './answer';
+import { assertRecorded } from '../../../test-support/property-figures';
+import { MAX_SHOWN } from '../answers/answer';
 import { sanitizeFormControls, sanitizeFragment } from './richtext';
 
 /**

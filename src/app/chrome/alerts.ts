@@ -1,7 +1,4 @@
-import { bridge } from '../native';
-
-/** Callback given to every alert; it does nothing. */
-export function alertDismissed(): void {}
+import { bridge } from '../../native';
 
 /**
  * Raises a native alert. It never holds up the caller: the steps after it run at once,
@@ -10,7 +7,7 @@ export function alertDismissed(): void {}
 export function showAlert(message: string, title: string, buttonTitle?: string): void {
   void bridge()
     .alert(buttonTitle === undefined ? { title, message } : { title, message, buttonTitle })
-    .then(alertDismissed, alertDismissed);
+    .catch(() => undefined);
 }
 
 /** Asks a yes/no question ("Yes" / "No" unless named otherwise). */
@@ -36,6 +33,6 @@ export function networkError(): false {
 }
 
 /** The common "Error" alert of a failed request; the details are not shown to the customer. */
-export function serverError(_status?: number, _statusText?: string, _error?: string): void {
+export function serverError(): void {
   showAlert(ERROR_MESSAGE, ERROR_TITLE);
 }

@@ -1,7 +1,8 @@
-import { loggedInOf, readEnvelope } from './answer';
-import { sendEarly } from './early';
-import { earlyState } from './early-state';
-import { writeEarlyHeaderButton, type HeaderButtonKind } from './header-button';
+import { loggedInOf, readEnvelope } from '../app/answers/answer';
+import { sendEarly } from '../app/request/early';
+import { earlyState } from '../app/request/early-state';
+import type { HeaderButtonKind } from '../app/chrome/header-button';
+import { showEarlyLoginAnswer } from './login-state';
 
 /**
  * The header button that the start-up login check's answer decides, read as the request frame
@@ -35,16 +36,16 @@ export async function writeHeaderFromLoginAnswer(copy: Response | null): Promise
 }
 
 function writeAsPageIsRead(kind: HeaderButtonKind): void {
-  writeEarlyHeaderButton(kind);
+  showEarlyLoginAnswer(kind);
   if (document.readyState !== 'loading') return;
   // A slot that already shows the button is left alone, so the writes end with the page.
-  const observer = new MutationObserver(() => writeEarlyHeaderButton(kind));
+  const observer = new MutationObserver(() => showEarlyLoginAnswer(kind));
   observer.observe(document, { childList: true, subtree: true });
   document.addEventListener(
     'readystatechange',
     () => {
       observer.disconnect();
-      writeEarlyHeaderButton(kind);
+      showEarlyLoginAnswer(kind);
     },
     { once: true },
   );

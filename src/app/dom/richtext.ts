@@ -1,9 +1,9 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { bounded, boundedElements } from './answer';
-import { settings } from './settings';
-import { isFragmentOperation, type Arg, type FragmentOperation } from './operations';
+import { bounded, boundedElements } from '../answers/answer';
+import { settings } from '../settings';
+import { isFragmentOperation, type Arg, type FragmentOperation } from '../chrome/operations';
 
 /**
  * Service-written rich text. Every fragment passes one sanitiser before it reaches the page,

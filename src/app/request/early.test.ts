@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sendEarly, takeEarly } from './early';
 import { sendRequest } from './request';
-import { settings } from './settings';
-import { setBridge, type ConnectionType, type PhoneBridge } from '../native';
+import { settings } from '../settings';
+import { setBridge, type ConnectionType, type PhoneBridge } from '../../native';
 
 const URL_ = '/mobileservices/userlogincheck.php';
 

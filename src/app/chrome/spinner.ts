@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /**
  * The busy spinner. Its look depends on the device kind: the toolkit's own loading message
@@ -21,8 +21,8 @@ function spinnerElement(): HTMLElement {
   return el;
 }
 
-/** Shows the spinner; `title` is accepted and not shown. */
-export function loaderStart(_title?: string, text = 'Please wait...'): void {
+/** Shows the spinner with its text. */
+export function loaderStart(text = 'Please wait...'): void {
   const el = spinnerElement();
   const label = el.querySelector('.spinner-text');
   if (label) label.textContent = text;

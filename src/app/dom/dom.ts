@@ -56,3 +56,17 @@ export function resetFields(root: ParentNode): void {
     }
   }
 }
+
+/** The helpers above, for one subsystem's table of element ids: an id outside the table does not compile. */
+export interface ElementsOf<Id extends string> {
+  el<T extends HTMLElement = HTMLElement>(id: Id): T | null;
+  input(id: Id): HTMLInputElement | null;
+  inputValue(id: Id): string;
+  trimmedValue(id: Id): string;
+  setInputValue(id: Id, value: string): void;
+  setText(id: Id, value: string, root?: Node): void;
+}
+
+export function elementsOf<Id extends string>(): ElementsOf<Id> {
+  return { el, input, inputValue, trimmedValue, setInputValue, setText };
+}

@@ -212,3 +212,14 @@ export function readEnvelope(body: string): { ok: true; data: Data } | { ok: fal
   if (!isRecord(parsed) || !isRecord(parsed['data'])) return { ok: false, message: 'The answer holds no data object' };
   return { ok: true, data: parsed['data'] };
 }
+
+/** One entry of the service's list of states (`states`: `name` shown, `abbrev` sent). */
+export interface StateOption {
+  readonly name: string;
+  readonly abbrev: string;
+}
+
+/** The answer's list of states (the address screens' choice lists); none when the member is missing. */
+export function readStates(data: Data): readonly StateOption[] {
+  return records(data['states']).map((s) => ({ name: text(s['name']), abbrev: text(s['abbrev']) }));
+}

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HANDLER_PREFIX, renameBase, sanitizeFormControls, sanitizeFragment } from './richtext';
 
-const corpus = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] }).payloads.map((p) => p.payload);
+const corpus = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] }).payloads.map((p) => p.payload);
 
 describe('what service markup has renamed before the sanitiser parses it', () => {
   it.each([

@@ -5,12 +5,15 @@
  * four catalogue operations of FRAGMENT_OPERATIONS (`data-tv-op`, written by the sanitiser).
  */
 
-import { devWarn } from './devlog';
+import { devWarn } from '../devlog';
+import { isOperationName, type OperationName } from './operation-names';
+
+export type { OperationName } from './operation-names';
 
 export type Arg = string | number;
 export type Operation = (...args: Arg[]) => unknown;
 
-const operations = new Map<string, Operation>();
+const operations = new Map<OperationName, Operation>();
 
 export const FRAGMENT_OPERATIONS = ['getProducts', 'getCategoryDetail', 'getPage', 'getProductDetail'] as const;
 export type FragmentOperation = (typeof FRAGMENT_OPERATIONS)[number];
@@ -19,8 +22,8 @@ export function isFragmentOperation(name: string): name is FragmentOperation {
   return (FRAGMENT_OPERATIONS as readonly string[]).includes(name);
 }
 
-export function registerOperations(ops: Readonly<Record<string, Operation>>): void {
-  for (const [name, op] of Object.entries(ops)) operations.set(name, op);
+export function registerOperations(ops: Readonly<Partial<Record<OperationName, Operation>>>): void {
+  for (const [name, op] of Object.entries(ops) as [OperationName, Operation][]) operations.set(name, op);
 }
 
 /**
@@ -48,9 +51,9 @@ export function readArgs(json: string | undefined): Arg[] | null {
 /**
  * Runs a registered operation; an error inside it is logged for the developer and goes no
  * further. Resolves once the operation is over (an asynchronous one has settled), so that a
- * caller in another subsystem can wait for what it led to; callers may also ignore it.
+ * caller can wait for what it led to; callers may also ignore it.
  */
-export async function runOperation(name: string, args: readonly Arg[] = []): Promise<void> {
+export async function runOperation(name: OperationName, args: readonly Arg[] = []): Promise<void> {
   let op = operations.get(name);
   if (!op && loader) {
     await loader();
@@ -65,4 +68,10 @@ export async function runOperation(name: string, args: readonly Arg[] = []): Pro
   } catch (e) {
     console.error(`Error in ${name}`, e);
   }
+}
+
+/** Runs an operation named at run time (a control's `data-app-op`, a service link's parsed call); an unknown name runs nothing. */
+export function runNamedOperation(name: string, args: readonly Arg[] = []): void {
+  if (isOperationName(name)) runOperation(name, args);
+  else devWarn(`No operation ${name}`);
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBridge } from '../native';
-import { WebBridge } from '../native/web';
+import { setBridge } from '../../native';
+import { WebBridge } from '../../native/web';
 import { installDispatcher } from './dispatch';
 import { registerOperations } from './operations';
-import { sanitizeFragment } from './richtext';
+import { sanitizeFragment } from '../dom/richtext';
 
 const getPage = vi.fn();
 const getLoggedOut = vi.fn();

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { oncePerTap, oncePerTapOperation, oncePerVisit, tapSpent, tapUnderWay } from './taps';
+import type { ScreenId } from './screens-table';
 
 /** The screens shown, as navigation reports them to its listeners. */
-const shownListeners: ((id: string) => void)[] = [];
+const shownListeners: ((id: ScreenId) => void)[] = [];
 vi.mock(import('./navigation'), async (original) => ({
   ...(await original()),
-  onScreenShown: (listener: (id: string) => void) => void shownListeners.push(listener),
+  onScreenShown: (listener: (id: ScreenId) => void) => void shownListeners.push(listener),
 }));
-const show = (id: string): void => {
+const show = (id: ScreenId): void => {
   for (const l of shownListeners) l(id);
 };
 

@@ -5,11 +5,12 @@
  * shell's code has loaded; the shell then takes over the same state (kept in `early-state.ts`,
  * which both entries share).
  */
-import { earlyState } from './early-state';
+import { earlyState } from '../request/early-state';
+import type { OperationName } from './operation-names';
 
 export type HeaderButtonKind = 'login' | 'account';
 
-const BUTTONS: Record<HeaderButtonKind, { label: string; op: string }> = {
+const BUTTONS: Record<HeaderButtonKind, { label: string; op: OperationName }> = {
   login: { label: 'Login', op: 'getLogin' },
   account: { label: 'ACCOUNT', op: 'getDashboard' },
 };

@@ -1,7 +1,7 @@
-import { bridge } from '../native';
-import { isFragmentOperation, readArgs, runOperation } from './operations';
-import { keptLink } from './richtext';
-import { settings } from './settings';
+import { bridge } from '../../native';
+import { isFragmentOperation, readArgs, runNamedOperation, runOperation } from './operations';
+import { keptLink } from '../dom/richtext';
+import { settings } from '../settings';
 
 /**
  * One delegated listener for every control that names an operation: the app's own controls
@@ -27,7 +27,7 @@ function onActivate(e: Event): void {
   if (appOp !== null) {
     e.preventDefault();
     const args = readArgs(el.getAttribute('data-app-args') ?? undefined);
-    if (args) runOperation(appOp, args);
+    if (args) runNamedOperation(appOp, args);
     return;
   }
   const op = el.getAttribute('data-tv-op');

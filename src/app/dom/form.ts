@@ -1,13 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { ref } from 'lit/directives/ref.js';
-import { advanceTo } from './navigation';
+import { advanceTo } from '../chrome/navigation';
 
 /**
  * The one template of a form field: its label, its control and the control's input hints, so
  * that every form of the app (account, checkout addresses and card, the order address) writes
  * its fields the same way. The forms are never sent as page forms: the operations read the
- * fields by id (`app/dom.ts`).
+ * fields by id (`app/dom/dom.ts`).
  */
 
 /** The control: a one-line entry, a masked one, a telephone entry, a choice list or a multi-line text. */

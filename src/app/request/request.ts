@@ -1,9 +1,10 @@
-import { serverError } from './alerts';
-import { readEnvelope, type Data } from './answer';
+import { serverError } from '../chrome/alerts';
+import { readEnvelope, type Data } from '../answers/answer';
 import { getInit, REQUEST_TIME_LIMIT_MS, takeEarly } from './early';
 import { checkNetwok } from './network';
-import { settings } from './settings';
-import { loaderStart, loaderStop } from './spinner';
+import { send } from './send';
+import { settings } from '../settings';
+import { loaderStart, loaderStop } from '../chrome/spinner';
 
 /** Ordered name and value pairs. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
@@ -91,7 +92,7 @@ export async function sendRequest(req: ServiceRequest, handlers: Handlers<never>
       init.body = encodeFields(req.form ?? []);
       init.headers = { ...(init.headers as Record<string, string>), 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     }
-    const response = await (early ?? fetch(requestURL(req), init));
+    const response = await (early ?? send(requestURL(req), init));
     const body = await response.text();
     if (!(response.ok || response.status === 304)) {
       outcome = { ok: false, failure: { status: response.status, statusText: response.statusText, textStatus: 'error', errorThrown: response.statusText } };
@@ -110,7 +111,7 @@ export async function sendRequest(req: ServiceRequest, handlers: Handlers<never>
   contain(() => {
     if (outcome.ok) h.success?.(outcome.answer);
     else if (h.failure) h.failure(outcome.failure);
-    else serverError(outcome.failure.status, outcome.failure.statusText, outcome.failure.errorThrown);
+    else serverError();
   });
   if (spinner) loaderStop();
   contain(() => h.complete?.());

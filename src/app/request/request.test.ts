@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeFields, readEnvelope, requestURL, sendRequest } from './request';
-import { setBridge, type PhoneBridge, type ConnectionType } from '../native';
-import { spinnerShown } from './spinner';
+import { setBridge, type PhoneBridge, type ConnectionType } from '../../native';
+import { spinnerShown } from '../chrome/spinner';
 
 function stubBridge(connection: ConnectionType = 'wifi'): { alerts: string[]; bridge: PhoneBridge & { connection: ConnectionType } } {
   const alerts: string[] = [];
@@ -94,7 +94,7 @@ describe('sending a request', () => {
     expect(alerts).toEqual(['Network Status: You have lost your internet connection. Please connect to internet!']);
   });
 
-  it.each(['unknown', 'null', 'none'] as const)('connection "%s" counts as offline', async (type) => {
+  it.each(['unknown', 'none'] as const)('connection "%s" counts as offline', async (type) => {
     stubBridge(type);
     expect(await sendRequest({ method: 'GET', path: 'x.php', answer: 'text' })).toBe('cancelled');
   });

@@ -1,7 +1,7 @@
-import { SCREENS, TABS, screenShellHTML, titleIdOf } from './screens-table';
-import { returnFocusAfterDialogs } from '../native/dialogs';
-import { settings } from './settings';
-import { headerButtonShown, setHeaderButtonState, writeHeaderButtons, type HeaderButtonKind } from './header-button';
+import { SCREENS, TABS, isScreenId, screenShellHTML, titleIdOf, type ScreenId } from './screens-table';
+import { returnFocusAfterDialogs } from '../../native/dialogs';
+import { settings } from '../settings';
+import { headerButtonShown, writeHeaderButtons } from './header-button';
 
 /**
  * Screens and the moves between them. Exactly one screen shows at a time; every change is a
@@ -13,9 +13,9 @@ export type Transition = 'slide' | 'none';
 
 const TRANSITION_MS = 300;
 
-let current = 'home';
+let current: ScreenId = 'home';
 let highlighted: string | null = null;
-let back_category_page = 'home';
+let back_category_page: string = 'home';
 let finishTransition: (() => void) | null = null;
 let changes = 0;
 
@@ -25,10 +25,10 @@ let changes = 0;
  */
 const RUN = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 
-type ShownListener = (id: string) => void;
+type ShownListener = (id: ScreenId) => void;
 const shownListeners: ShownListener[] = [];
 
-export function currentScreen(): string {
+export function currentScreen(): ScreenId {
   return current;
 }
 
@@ -57,14 +57,14 @@ export function buildScreens(): void {
   if (shown) writeHeaderButtons(shown);
 }
 
-export function screenElement(id: string): HTMLElement {
+export function screenElement(id: ScreenId): HTMLElement {
   const el = document.getElementById(id);
   if (!el) throw new Error(`No screen ${id}`);
   return el;
 }
 
 /** The element inside a screen's content area that the screen's template renders into. */
-export function screenBody(id: string): HTMLElement {
+export function screenBody(id: ScreenId): HTMLElement {
   const el = screenElement(id).querySelector<HTMLElement>('[data-screen-body]');
   if (!el) throw new Error(`No body in screen ${id}`);
   return el;
@@ -87,7 +87,7 @@ function reducedMotion(): boolean {
  * Shows a screen. A change to the screen already shown makes no transition and adds nothing
  * to the history. `fromHistory` is set when the change answers the back key.
  */
-export function changePage(id: string, transition: Transition = settings.defaultTran, reverse = false, fromHistory = false): void {
+export function changePage(id: ScreenId, transition: Transition = settings.defaultTran, reverse = false, fromHistory = false): void {
   if (id === current) return;
   const to = screenElement(id);
   const from = document.getElementById(current);
@@ -121,7 +121,7 @@ export function changePage(id: string, transition: Transition = settings.default
   screenShown(id);
 }
 
-function screenShown(id: string): void {
+function screenShown(id: ScreenId): void {
   // Close the keyboard: take the focus from the control that has it, then give it to the
   // new screen's heading so that a screen reader announces where the customer is. An alert
   // drawn in the page keeps the focus; the heading gets it when the alert is dismissed.
@@ -145,7 +145,7 @@ function screenShown(id: string): void {
  * Marks a screen active once more: when it is still the current screen, it is made the one
  * that shows. A screen the customer has already left is not brought back.
  */
-export function markActive(id: string): void {
+export function markActive(id: ScreenId): void {
   if (id !== current) return;
   for (const s of SCREENS) {
     const el = document.getElementById(s.id);
@@ -153,7 +153,7 @@ export function markActive(id: string): void {
   }
 }
 
-export function setActiveclassOnPage(id: string): void {
+export function setActiveclassOnPage(id: ScreenId): void {
   window.setTimeout(() => markActive(id), 350);
 }
 
@@ -163,7 +163,7 @@ export function installHistory(): void {
   window.addEventListener('popstate', (e) => {
     const state = e.state as { screen?: unknown; n?: unknown; run?: unknown } | null;
     const ours = state?.run === RUN;
-    let id = ours && typeof state.screen === 'string' && document.getElementById(state.screen) ? state.screen : 'home';
+    let id: ScreenId = ours && typeof state.screen === 'string' && isScreenId(state.screen) ? state.screen : 'home';
     const instead = closedScreens.get(id);
     if (instead !== undefined) id = instead;
     if (instead !== undefined || (state !== null && !ours)) {
@@ -176,7 +176,7 @@ export function installHistory(): void {
 }
 
 /** Screens whose history entries no longer show them, each with the screen shown instead. */
-const closedScreens = new Map<string, string>();
+const closedScreens = new Map<ScreenId, ScreenId>();
 
 /**
  * Closes screens to the back key: their history entries show `instead` from now on (after a
@@ -184,28 +184,30 @@ const closedScreens = new Map<string, string>();
  * phone). The app's own moves still reach them, and a screen the app shows again is open to
  * the back key again; `reopenScreens` undoes the closing.
  */
-export function closeScreens(ids: readonly string[], instead: string): void {
+export function closeScreens(ids: readonly ScreenId[], instead: ScreenId): void {
   for (const id of ids) if (id !== instead) closedScreens.set(id, instead);
 }
 
-export function reopenScreens(ids: readonly string[]): void {
+export function reopenScreens(ids: readonly ScreenId[]): void {
   for (const id of ids) closedScreens.delete(id);
 }
 
-/** Screen identifier of a short word: "home", or "page_" and the word. */
-export function screenOfWord(word: string): string {
-  return word === 'home' ? 'home' : `page_${word}`;
+/** Screen identifier of a short word: "home", or "page_" and the word. A word that names no screen is a fault of the caller. */
+export function screenOfWord(word: string): ScreenId {
+  const id = word === 'home' ? 'home' : `page_${word}`;
+  if (!isScreenId(id)) throw new Error(`No screen ${id}`);
+  return id;
 }
 
 /** Screens whose back control decides its target when tapped (see `setBackTarget`). */
-const backTargets = new Map<string, () => string | null>();
+const backTargets = new Map<ScreenId, () => ScreenId | null>();
 
 /**
  * Lets the back control of `screen` choose its target when tapped: `target` gives a screen id,
  * or null for the one the control names. (A detail whose listing holds something else goes back
  * to where the customer came from instead of to a blank or stale listing.)
  */
-export function setBackTarget(screen: string, target: () => string | null): void {
+export function setBackTarget(screen: ScreenId, target: () => ScreenId | null): void {
   backTargets.set(screen, target);
 }
 
@@ -232,12 +234,12 @@ export function showSlider(): void {
 }
 
 /** Scrolls a screen's content area back to its first line (the iPhone's screens). */
-export function scrollToTop(id: string): void {
+export function scrollToTop(id: ScreenId): void {
   const area = document.getElementById(id)?.querySelector<HTMLElement>('.content');
   if (area) area.scrollTop = 0;
 }
 
-export function setTitle(id: string, title: string): void {
+export function setTitle(id: ScreenId, title: string): void {
   const def = SCREENS.find((s) => s.id === id);
   const el = def && document.getElementById(titleIdOf(def));
   if (el) el.textContent = title;
@@ -266,11 +268,6 @@ export function fillFooterHTML(): void {
   for (const nav of document.querySelectorAll<HTMLElement>('.screen > .tabbar')) nav.innerHTML = markup;
   highlighted = null;
   drawTabHighlight();
-}
-
-/** Writes the header button of every screen: "Login" (`getLogin`) or "ACCOUNT" (`getDashboard`). */
-export function setHeaderButton(kind: HeaderButtonKind): void {
-  setHeaderButtonState(kind);
 }
 
 /**

@@ -49,7 +49,7 @@ describe('writing the header from the early answer, and the shell taking over', 
   async function fresh() {
     delete (globalThis as { __tavrelEarly?: unknown }).__tavrelEarly;
     page();
-    const header = await import('./header-button');
+    const header = await import('../app/chrome/header-button');
     const early = await import('./early-header');
     return { ...header, ...early };
   }
@@ -99,8 +99,8 @@ describe('the early request hands a copy of its answer to the entry before the f
   it('both the copy and the frame read the whole body', async () => {
     vi.resetModules();
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"data":{"loggedin":1}}', { status: 200 })));
-    const { sendEarly, takeEarly } = await import('./early');
-    const { settings } = await import('./settings');
+    const { sendEarly, takeEarly } = await import('../app/request/early');
+    const { settings } = await import('../app/settings');
     (settings as { isDevice: boolean }).isDevice = false;
     const copies: Promise<string>[] = [];
     sendEarly('userlogincheck.php', 'json', (copy) => copies.push(copy ? copy.text() : Promise.resolve('no answer')));
@@ -132,8 +132,8 @@ describe('the start-up script and the module entry share one early check', () =>
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(buttons().map((x) => x.label)).toEqual(['ACCOUNT', 'ACCOUNT', 'ACCOUNT']);
     // The frame of the second bundle takes up the request the first one sent.
-    const { takeEarly } = await import('./early');
-    const { settings } = await import('./settings');
+    const { takeEarly } = await import('../app/request/early');
+    const { settings } = await import('../app/settings');
     expect(takeEarly(settings.serviceURL + 'userlogincheck.php')).not.toBeNull();
     vi.unstubAllGlobals();
   });

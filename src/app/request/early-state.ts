@@ -1,4 +1,4 @@
-import type { HeaderButtonKind } from './header-button';
+import type { HeaderButtonKind } from '../chrome/header-button';
 
 /**
  * What the page's two entries share: the start-up script (`src/early-entry.ts`, a plain script

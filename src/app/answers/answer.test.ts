@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readPlanAnswer } from '../cart/plan-read';
-import { cartView } from '../cart/view';
+import { readPlanAnswer } from '../../cart/plan-read';
+import { cartView } from '../../cart/view';
 import { amount, bounded, boundedElements, errorOf, flag, isOne, loggedInOf, MAX_ELEMENTS, MAX_SHOWN, messageOf, msgOf, num, redirectOf, richShare, statusOf, text, yes } from './answer';
 
 // The loose values a service answer can hold where the app expects 0/1, a flag, a text or a number.

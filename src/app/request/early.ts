@@ -1,6 +1,8 @@
-import { browserConnectionType, runsInNativeShell } from '../native/shell';
+import type { ConnectionType } from '../../native/definitions';
+import { browserConnectionType, runsInNativeShell } from '../../native/shell';
 import { earlyState } from './early-state';
-import { settings } from './settings';
+import { send } from './send';
+import { settings } from '../settings';
 
 /**
  * Requests the page's entry sends before the request frame has loaded, so that their answers
@@ -15,11 +17,9 @@ import { settings } from './settings';
  * fails, the early answer is dropped, and the outcome is as if nothing had been sent early.
  */
 
-const OFFLINE_TYPES = new Set(['none', 'unknown', 'null']);
-
 /** The frame's network check on a connection type: true when a request may go out. */
-export function connectionAllowsRequests(type: unknown): boolean {
-  return !OFFLINE_TYPES.has(String(type ?? 'null').toLowerCase());
+export function connectionAllowsRequests(type: ConnectionType): boolean {
+  return type !== 'none' && type !== 'unknown';
 }
 
 /** How long a request may take before it fails as "timeout". */
@@ -45,7 +45,7 @@ export function sendEarly(path: string, answer: 'json' | 'text', peek?: (copy: R
   if (runsInNativeShell()) return false;
   if (settings.isDevice && !connectionAllowsRequests(browserConnectionType())) return false;
   const url = settings.serviceURL + path;
-  const sent = fetch(url, getInit(answer)).then((response) => {
+  const sent = send(url, getInit(answer)).then((response) => {
     if (peek) {
       try {
         peek(response.clone());

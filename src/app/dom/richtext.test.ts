@@ -98,7 +98,7 @@ describe('the rich text profile', () => {
   });
 
   it('survives the hostile corpus: no handler, script or javascript: address is left', () => {
-    const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
+    const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
     for (const { payload } of corpus.payloads) {
       const out = dom(sanitizeFragment(payload));
       for (const el of Array.from(out.querySelectorAll('*'))) {
@@ -167,7 +167,7 @@ describe('handlers renamed before the markup is parsed', () => {
   });
 
   it('leaves no handler for the parser in any payload of the hostile corpus, and the sanitised output is the same', () => {
-    const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
+    const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../shared/xss/dompurify-payloads.json'), 'utf8')) as { payloads: { payload: string }[] };
     for (const { payload } of corpus.payloads) {
       expect(handlersIn(renameHandlers(payload)), payload).toEqual([]);
       expect(handlersIn(sanitizeFragment(payload)), payload).toEqual([]);
