@@ -30,6 +30,9 @@ function opfsAvailable(): boolean {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Files the pool keeps ready (see `installPool`). */
+const POOL_CAPACITY = 12;
+
 const POOL_OPTIONS = {
   // Without this a failed start deletes the whole pool, which may belong to another tab.
   preserveOnInitFailure: true,
@@ -43,7 +46,12 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | undefi
   for (const delay of POOL_RETRY_DELAYS_MS) {
     if (delay > 0) await sleep(delay);
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      // Room for the database, its journal and the engine's temporary files with slots to
+      // spare: the pool's default of six can run out when a reload cuts a write short and the
+      // next start opens the database again at once ("SAH pool is full").
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      return pool;
     } catch {
       // Held elsewhere, or OPFS refused: try again, then fall back to memory.
     }
